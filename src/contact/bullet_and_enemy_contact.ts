@@ -1,0 +1,20 @@
+import type { Contact } from "planck";
+import { EnemyCat } from "../enemy/enemy_cat";
+import type { EnemyCatCreator } from "../enemy/enemy_cat_creator";
+import { gameAudio } from "../engine/audio/audio";
+import { ContactRule } from "../engine/contact_rule";
+import { Bullet } from "../tool/bullet";
+
+/** A shot destroys an enemy cat of any level, and itself. */
+export class BulletAndEnemyContact extends ContactRule<Bullet, EnemyCat> {
+  constructor(readonly enemyCatCreator: EnemyCatCreator) {
+    super(Bullet, EnemyCat);
+  }
+
+  begin(bullet: Bullet, enemy: EnemyCat, _contact: Contact): void {
+    bullet.removeFromParent();
+    this.enemyCatCreator.remove(enemy);
+    enemy.removeFromParent();
+    gameAudio.play("enemy_die.mp3");
+  }
+}

@@ -1,0 +1,80 @@
+import type { Contact } from "planck";
+import { EnemyCat } from "../enemy/enemy_cat";
+import type { EnemyCatCreator } from "../enemy/enemy_cat_creator";
+import { gameAudio } from "../engine/audio/audio";
+import { clock } from "../engine/clock";
+import { ContactRule } from "../engine/contact_rule";
+import type { MainGame } from "../main_game";
+import { Player } from "../player/player";
+import { ToolUtils } from "../tool/tool_utils";
+
+/** The merge made at this level wins the game. */
+export const WINNING_LEVEL = 3;
+
+/**
+ * The heart of the game: the same level merges and rises, a weaker cat is beaten, a stronger one
+ * costs a level, or the game at level 1. The player's level changes only once the new sheet has
+ * loaded, so every read here sees the level from before this step.
+ */
+export class PlayerAndEnemyContact extends ContactRule<Player, EnemyCat> {
+  constructor(
+    readonly game: MainGame,
+    readonly enemyCatCreator: EnemyCatCreator,
+  ) {
+    super(Player, EnemyCat);
+  }
+
+  begin(player: Player, enemy: EnemyCat, _contact: Contact): void {
+    const P = player.level;
+    const E = enemy.level;
+    if (P === E) {
+      this.removeEnemy(enemy);
+      void player.levelUp(P + 1);
+      if (player.level < WINNING_LEVEL) {
+        gameAudio.play("level_up.mp3");
+        this.enemyCatCreator.level = P + 1;
+      } else {
+        this.complete();
+      }
+    } else if (E < P) {
+      this.removeEnemy(enemy);
+      gameAudio.play("enemy_die.mp3");
+    } else if (P - 1 > 0) {
+      this.removeEnemy(enemy);
+      void player.levelUp(P - 1);
+      this.enemyCatCreator.level = P - 1;
+      gameAudio.play("level_down.mp3");
+      ToolUtils.record.addHitCount();
+    } else {
+      this.gameOver();
+    }
+  }
+
+  private removeEnemy(enemy: EnemyCat): void {
+    this.enemyCatCreator.remove(enemy);
+    enemy.removeFromParent();
+  }
+
+  private complete(): void {
+    gameAudio.play("game_complete.mp3");
+    ToolUtils.record.endTime = clock.now();
+    this.game.pauseEngine();
+    gameAudio.bgm.pause();
+    gameAudio.bgm.dispose();
+    gameAudio.audioCache.clearAll();
+    ToolUtils.isPlaying = false;
+    ToolUtils.gameRef = undefined;
+    this.game.overlays.add("Complete");
+  }
+
+  private gameOver(): void {
+    gameAudio.playLowLatency("game_over.mp3");
+    this.game.pauseEngine();
+    gameAudio.bgm.pause();
+    gameAudio.bgm.dispose();
+    this.game.overlays.add("GameOver");
+    gameAudio.audioCache.clearAll();
+    ToolUtils.isPlaying = false;
+    ToolUtils.gameRef = undefined;
+  }
+}

@@ -1,0 +1,150 @@
+import { type Body, Box, Vec2 } from "planck";
+import { catSheetPath, FREEZE_MS, PIXELS_PER_UNIT } from "../constants";
+import { BodyComponent } from "../engine/body_component";
+import { clock } from "../engine/clock";
+import { CircleComponent } from "../engine/shapes";
+import { Vector2 } from "../engine/vector";
+import type { MainGame } from "../main_game";
+import { PlayerOrientation } from "../player/player_orientation";
+import { ToolUtils } from "../tool/tool_utils";
+import { EnemyCatAnimation } from "./enemy_cat_animation";
+
+export { EnemyCatAnimation } from "./enemy_cat_animation";
+
+/** World units per second on each axis: a patrolling cat always moves diagonally. */
+export const ENEMY_AXIS_SPEED = 5;
+/** The dot's colours: the cat is stronger, weaker, or can be merged with. */
+export const STRONGER_COLOR = 0xffff5252;
+export const WEAKER_COLOR = 0xffffffff;
+export const SAME_LEVEL_COLOR = 0xffb2ff59;
+const DOT_RADIUS = 0.3;
+/** Enemy cats meet only category 0x0002 (the player and its shots); being kinematic, nothing pushes them. */
+const ENEMY_CATEGORY = 0x0004;
+const ENEMY_MASK = 0x0002;
+
+const EIGHTH = Math.PI / 8;
+
+/**
+ * The facing for a bearing (clockwise from screen-up, [0, 2π)). The windows are shifted against
+ * the compass points: "right" covers 22.5° to 112.5°. Each window owns its upper bound.
+ */
+export function orientationOfBearing(bearing: number): PlayerOrientation | undefined {
+  if (Number.isNaN(bearing)) return undefined;
+  if (bearing <= EIGHTH) return PlayerOrientation.up;
+  if (bearing <= 5 * EIGHTH) return PlayerOrientation.right;
+  if (bearing <= 9 * EIGHTH) return PlayerOrientation.down;
+  if (bearing <= 13 * EIGHTH) return PlayerOrientation.left;
+  return PlayerOrientation.up;
+}
+
+/** The dot's colour for a cat of `level` seen by a player at `playerLevel`. */
+export function levelColor(playerLevel: number, level: number): number {
+  if (playerLevel < level) return STRONGER_COLOR;
+  if (playerLevel > level) return WEAKER_COLOR;
+  return SAME_LEVEL_COLOR;
+}
+
+/**
+ * An enemy cat: patrols between two points at ±5 units/s per axis, passes through walls, stands
+ * still during a freeze, and wears a dot comparing its level with the player's.
+ */
+export class EnemyCat extends BodyComponent {
+  readonly catSize = 36 / PIXELS_PER_UNIT;
+  playerAnimation!: EnemyCatAnimation;
+  levelCircle: CircleComponent | undefined;
+  readonly level: number;
+  /** The player level the dot was last built for. */
+  colorLevel = 0;
+  readonly startPosition: Vector2;
+  readonly patrolStart: Vector2;
+  target: Vector2;
+  readonly patrolEnd: Vector2;
+  private readonly velocity = Vec2(0, 0);
+
+  constructor(level: number, startPosition: Vector2, endPosition: Vector2) {
+    super();
+    this.level = level;
+    this.startPosition = startPosition;
+    this.patrolStart = Vector2.copy(startPosition);
+    this.target = endPosition;
+    this.patrolEnd = Vector2.copy(endPosition);
+  }
+
+  private get mainGame(): MainGame {
+    return this.game as MainGame;
+  }
+
+  override async onLoad(): Promise<void> {
+    this.playerAnimation = new EnemyCatAnimation(
+      catSheetPath(this.level),
+      new Vector2(this.catSize, this.catSize),
+    );
+    this.add(this.playerAnimation);
+    this.changeLeveColor();
+    await super.onLoad();
+    this.body.setFixedRotation(true);
+  }
+
+  override createBody(): Body {
+    const body = this.world.createBody({
+      type: "kinematic",
+      position: Vec2(this.startPosition.x, this.startPosition.y),
+      userData: this,
+    });
+    body.createFixture({
+      shape: new Box(this.catSize / 2 - 0.5, this.catSize / 2),
+      density: 0,
+      friction: 0,
+      restitution: 0,
+      isSensor: false,
+      userData: this,
+      filterCategoryBits: ENEMY_CATEGORY,
+      filterMaskBits: ENEMY_MASK,
+      filterGroupIndex: 0,
+    });
+    return body;
+  }
+
+  override update(): void {
+    if (clock.now() - ToolUtils.freezeTime < FREEZE_MS) {
+      this.velocity.setZero();
+      this.body.setLinearVelocity(this.velocity);
+      return;
+    }
+    const p = this.body.getPosition();
+    const dx = this.target.x - p.x;
+    const dy = this.target.y - p.y;
+    // Never slowed near the target: on a straight line the cat zigzags across it.
+    this.velocity.set(
+      dx > 0 ? ENEMY_AXIS_SPEED : -ENEMY_AXIS_SPEED,
+      dy > 0 ? ENEMY_AXIS_SPEED : -ENEMY_AXIS_SPEED,
+    );
+    this.body.setLinearVelocity(this.velocity);
+    // The end point is tested first.
+    if (Math.trunc(this.patrolEnd.distanceTo(p)) < 1) {
+      this.target = this.patrolStart;
+    } else if (Math.trunc(this.patrolStart.distanceTo(p)) < 1) {
+      this.target = this.patrolEnd;
+    }
+    let bearing = Math.atan2(dx, -dy);
+    if (bearing < 0) bearing += 2 * Math.PI;
+    const facing = orientationOfBearing(bearing);
+    if (facing !== undefined) this.playerAnimation.current = facing;
+    this.changeLeveColor();
+  }
+
+  /** Rebuilds the dot only when the player's level changed since it was last built. */
+  changeLeveColor(): void {
+    const playerLevel = this.mainGame.player.level;
+    if (playerLevel === this.colorLevel) return;
+    this.levelCircle?.removeFromParent();
+    const dot = new CircleComponent({
+      radius: DOT_RADIUS,
+      color: levelColor(playerLevel, this.level),
+      position: new Vector2(0, -this.catSize / 2),
+    });
+    this.levelCircle = dot;
+    this.add(dot);
+    this.colorLevel = playerLevel;
+  }
+}

@@ -1,0 +1,40 @@
+import type { FrameScheduler, Game } from "../game";
+
+/**
+ * Runs a game's frames on requestAnimationFrame while it is not paused. The first frame after a
+ * start or a resume has dt 0: the paused time is not a frame.
+ */
+export class AnimationFrameLoop implements FrameScheduler {
+  private handle = 0;
+  private last: number | null = null;
+  private running = false;
+
+  constructor(
+    private readonly game: Game,
+    private readonly draw: () => CanvasRenderingContext2D | null,
+  ) {}
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    this.last = null;
+    this.handle = requestAnimationFrame(this.tick);
+  }
+
+  stop(): void {
+    this.running = false;
+    cancelAnimationFrame(this.handle);
+  }
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  private readonly tick = (timestamp: number): void => {
+    if (!this.running) return;
+    const dt = this.last === null ? 0 : (timestamp - this.last) / 1000;
+    this.last = timestamp;
+    this.game.frame(dt, this.draw());
+    if (this.running) this.handle = requestAnimationFrame(this.tick);
+  };
+}

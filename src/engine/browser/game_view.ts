@@ -1,0 +1,124 @@
+import type { Game } from "../game";
+import type { Vec } from "../vector";
+import { AnimationFrameLoop } from "./frame_loop";
+
+/** Maps a pointer event to a point of the view in CSS px (the app may be shown rotated). */
+export type PointMapper = (event: PointerEvent, canvas: HTMLCanvasElement) => Vec;
+
+const unrotated: PointMapper = (event, canvas) => {
+  const rect = canvas.getBoundingClientRect();
+  return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+};
+
+/**
+ * Hosts a game in a canvas: a backing store of CSS size × devicePixelRatio kept in step with
+ * resizes and screen changes, the frame loop, and Pointer Events turned into the game's drags and
+ * tap-downs (per pointer id, so several fingers work at once).
+ */
+export class GameView {
+  readonly canvas: HTMLCanvasElement;
+  private readonly ctx: CanvasRenderingContext2D;
+  private readonly loop: AnimationFrameLoop;
+  private readonly lastPoints = new Map<number, Vec>();
+  private readonly disposers: Array<() => void> = [];
+  private cssSize = { x: 0, y: 0 };
+
+  constructor(
+    readonly game: Game,
+    readonly host: HTMLElement,
+    private readonly mapPoint: PointMapper = unrotated,
+  ) {
+    this.canvas = document.createElement("canvas");
+    this.canvas.className = "game-canvas";
+    host.appendChild(this.canvas);
+    const ctx = this.canvas.getContext("2d", { alpha: false });
+    if (!ctx) throw new Error("this browser cannot draw 2D canvases");
+    this.ctx = ctx;
+    this.loop = new AnimationFrameLoop(game, () => this.ctx);
+    game.scheduler = this.loop;
+  }
+
+  /** Sizes the view and starts the game; rejects with the game's start-up error. */
+  async start(): Promise<void> {
+    this.measure();
+    this.listen();
+    await this.game.attach(this.cssSize);
+  }
+
+  private measure(): boolean {
+    const width = this.host.clientWidth;
+    const height = this.host.clientHeight;
+    const ratio = window.devicePixelRatio || 1;
+    if (width === this.cssSize.x && height === this.cssSize.y && ratio === this.game.pixelRatio) return false;
+    this.cssSize = { x: width, y: height };
+    this.game.pixelRatio = ratio;
+    this.canvas.style.width = `${width}px`;
+    this.canvas.style.height = `${height}px`;
+    this.canvas.width = Math.max(1, Math.round(width * ratio));
+    this.canvas.height = Math.max(1, Math.round(height * ratio));
+    return true;
+  }
+
+  private onResize = (): void => {
+    if (!this.measure()) return;
+    if (this.game.lifecycle !== "mounted") {
+      this.game.camera.viewportSize.set(this.cssSize.x, this.cssSize.y);
+      return;
+    }
+    this.game.resize(this.cssSize);
+    // Resizing clears the canvas; a paused game would otherwise be left blank.
+    this.game.renderFrame(this.ctx);
+  };
+
+  private listen(): void {
+    const canvas = this.canvas;
+    const on = <K extends keyof HTMLElementEventMap>(
+      target: HTMLElement,
+      type: K,
+      handler: (e: HTMLElementEventMap[K]) => void,
+    ) => {
+      target.addEventListener(type, handler as EventListener);
+      this.disposers.push(() => target.removeEventListener(type, handler as EventListener));
+    };
+    on(canvas, "pointerdown", (e) => {
+      e.preventDefault();
+      canvas.setPointerCapture?.(e.pointerId);
+      const point = this.mapPoint(e, canvas);
+      this.lastPoints.set(e.pointerId, point);
+      this.game.pointerDown(e.pointerId, point);
+    });
+    on(canvas, "pointermove", (e) => {
+      const last = this.lastPoints.get(e.pointerId);
+      if (!last) return;
+      const point = this.mapPoint(e, canvas);
+      this.lastPoints.set(e.pointerId, point);
+      this.game.pointerMove(e.pointerId, { x: point.x - last.x, y: point.y - last.y });
+    });
+    const lift = (e: PointerEvent) => {
+      if (!this.lastPoints.delete(e.pointerId)) return;
+      this.game.pointerUp(e.pointerId);
+    };
+    const cancel = (e: PointerEvent) => {
+      if (!this.lastPoints.delete(e.pointerId)) return;
+      this.game.pointerCancel(e.pointerId);
+    };
+    on(canvas, "pointerup", lift);
+    on(canvas, "pointercancel", cancel);
+    on(canvas, "lostpointercapture", cancel);
+    on(canvas, "contextmenu", (e) => e.preventDefault());
+
+    const observer = new ResizeObserver(this.onResize);
+    observer.observe(this.host);
+    this.disposers.push(() => observer.disconnect());
+    window.addEventListener("resize", this.onResize);
+    this.disposers.push(() => window.removeEventListener("resize", this.onResize));
+  }
+
+  /** Stops the game for good and releases the canvas and every listener. */
+  dispose(): void {
+    for (const dispose of this.disposers.splice(0)) dispose();
+    this.lastPoints.clear();
+    this.game.dispose();
+    this.canvas.remove();
+  }
+}

@@ -1,0 +1,9 @@
+import { appLifecycle } from "../audio/app_lifecycle";
+
+/** Feeds the app's foreground state from the page's visibility; call once at start-up. */
+export function watchPageVisibility(): () => void {
+  const update = () => appLifecycle.setVisible(document.visibilityState !== "hidden");
+  document.addEventListener("visibilitychange", update);
+  update();
+  return () => document.removeEventListener("visibilitychange", update);
+}

@@ -1,0 +1,165 @@
+import type { Game } from "./game";
+import type { Vec } from "./vector";
+
+export type LifecycleState = "new" | "loading" | "loaded" | "mounted" | "removed";
+
+/** The 2D drawing surface the components draw on (a canvas 2D context). */
+export type DrawContext = CanvasRenderingContext2D;
+
+let insertionCounter = 0;
+
+/**
+ * A node of the game tree. It loads once (`onLoad`, may be async) as soon as it is added under a
+ * parent that belongs to a game, is mounted at the game's next lifecycle pass after that, and only
+ * then takes part in updates and drawing. Removal is deferred to the next lifecycle pass too, so a
+ * contact rule may ask for it in the middle of a physics step.
+ */
+export class Component {
+  /** Lower draws first and updates first; equal priorities keep the order they were added in. */
+  priority = 0;
+  /** Screen-space items are drawn over the world in CSS px and ignore the camera. */
+  screenSpace = false;
+
+  parent: Component | null = null;
+  readonly children: Component[] = [];
+  lifecycle: LifecycleState = "new";
+  /** Set once removal was asked for; asking again changes nothing. */
+  removeRequested = false;
+
+  /** Breaks priority ties: earlier additions first. */
+  readonly insertionOrder = insertionCounter++;
+  /** Children added before this component was part of a game, started when it joins one. */
+  private waitingChildren: Component[] = [];
+  private gameRef: Game | null = null;
+
+  /** The game this component belongs to; only valid from the start of its loading. */
+  get game(): Game {
+    if (!this.gameRef) throw new Error(`${this.constructor.name} is not part of a game yet`);
+    return this.gameRef;
+  }
+
+  get isMounted(): boolean {
+    return this.lifecycle === "mounted";
+  }
+
+  onLoad(): void | Promise<void> {}
+  onMount(): void {}
+  onRemove(): void {}
+  update(_dt: number): void {}
+  render(_ctx: DrawContext): void {}
+  /** Moves the drawing context into this component's own frame. */
+  applyTransform(_ctx: DrawContext): void {}
+  /** Called on every mounted component when the screen changes size (CSS px). */
+  onGameResize(_size: Vec): void {}
+
+  add(child: Component): void {
+    if (child.parent) throw new Error(`${child.constructor.name} already has a parent`);
+    child.parent = this;
+    const game = this.gameRef;
+    if (game && this.lifecycle !== "new") {
+      child.startLoading(game);
+    } else {
+      this.waitingChildren.push(child);
+    }
+  }
+
+  /** Asks for removal at the next lifecycle pass; idempotent. */
+  removeFromParent(): void {
+    if (this.removeRequested || this.lifecycle === "removed") return;
+    this.removeRequested = true;
+    this.gameRef?.queueRemoval(this);
+  }
+
+  /** @internal The root game joins itself; its own onLoad is run by the game's attach. */
+  protected joinAsRoot(game: Game): void {
+    this.gameRef = game;
+    this.lifecycle = "loading";
+    const waiting = this.waitingChildren;
+    this.waitingChildren = [];
+    for (const child of waiting) child.startLoading(game);
+  }
+
+  /** @internal Starts this component's load; the game mounts it once the load has finished. */
+  startLoading(game: Game): void {
+    this.gameRef = game;
+    this.lifecycle = "loading";
+    const waiting = this.waitingChildren;
+    this.waitingChildren = [];
+    for (const child of waiting) child.startLoading(game);
+    let result: void | Promise<void>;
+    try {
+      result = this.onLoad();
+    } catch (error) {
+      game.reportLoadError(this, error);
+      return;
+    }
+    if (result instanceof Promise) {
+      result.then(
+        () => this.finishLoading(game),
+        (error: unknown) => game.reportLoadError(this, error),
+      );
+    } else {
+      this.finishLoading(game);
+    }
+  }
+
+  private finishLoading(game: Game): void {
+    if (this.lifecycle === "removed") {
+      // Removed (or dropped with its game) while it was still loading: release what the load made.
+      this.onRemove();
+      return;
+    }
+    this.lifecycle = "loaded";
+    game.queueMount(this);
+  }
+
+  /** @internal Puts a loaded child into the drawn and updated list, in priority order. */
+  insertChild(child: Component): void {
+    const list = this.children;
+    let i = list.length;
+    while (i > 0 && compareOrder(list[i - 1], child) > 0) i--;
+    list.splice(i, 0, child);
+  }
+
+  /** @internal */
+  detachChild(child: Component): void {
+    const i = this.children.indexOf(child);
+    if (i >= 0) this.children.splice(i, 1);
+  }
+
+  /** @internal Runs `onRemove` for this component and everything under it. */
+  notifyRemoved(): void {
+    for (const child of this.children) child.notifyRemoved();
+    for (const child of this.waitingChildren) child.lifecycle = "removed";
+    if (this.lifecycle === "removed") return;
+    // A component still loading gets its onRemove when the load finishes (see finishLoading).
+    const hadLoaded = this.lifecycle === "mounted" || this.lifecycle === "loaded";
+    this.lifecycle = "removed";
+    if (hadLoaded) this.onRemove();
+  }
+
+  updateTree(dt: number): void {
+    this.update(dt);
+    const list = this.children;
+    for (let i = 0; i < list.length; i++) list[i].updateTree(dt);
+  }
+
+  renderTree(ctx: DrawContext): void {
+    ctx.save();
+    this.applyTransform(ctx);
+    this.render(ctx);
+    const list = this.children;
+    for (let i = 0; i < list.length; i++) list[i].renderTree(ctx);
+    ctx.restore();
+  }
+
+  /** Depth-first walk over the mounted tree, this component included. */
+  *descendants(): Generator<Component> {
+    yield this;
+    for (const child of this.children) yield* child.descendants();
+  }
+}
+
+function compareOrder(a: Component, b: Component): number {
+  return a.priority - b.priority || a.insertionOrder - b.insertionOrder;
+}

@@ -1,0 +1,238 @@
+import { Camera } from "./camera";
+import { Component, type DrawContext } from "./component";
+import { type DragHandler, isDragHandler, isTapHandler } from "./input";
+import { Overlays } from "./overlays";
+import type { Vec } from "./vector";
+
+/** A gap from a hidden tab or a long stall is not one frame: no frame steps more than this (s). */
+export const MAX_FRAME_TIME = 0.1;
+
+/** Drives `Game.frame` from the display (requestAnimationFrame in the browser). */
+export interface FrameScheduler {
+  start(): void;
+  stop(): void;
+}
+
+export type LoadErrorListener = (error: unknown, component: Component) => void;
+
+/**
+ * The root of a game's tree: the frame order, pause and resume, the camera, the overlay names and
+ * input dispatch. One frame reads top to bottom in `frame` and `update`.
+ */
+export class Game extends Component {
+  readonly camera = new Camera();
+  readonly overlays = new Overlays();
+  /** Backing-store pixels per CSS px of the view. */
+  pixelRatio = 1;
+  paused = false;
+  scheduler: FrameScheduler | null = null;
+
+  private mountQueue: Component[] = [];
+  private removalQueue: Component[] = [];
+  private readonly captured = new Map<number, DragHandler>();
+  private readonly loadErrorListeners = new Set<LoadErrorListener>();
+  private disposed = false;
+  private readonly viewRect = { x: 0, y: 0, width: 0, height: 0 };
+
+  /** The view's size in CSS px. */
+  get size(): Vec {
+    return this.camera.viewportSize;
+  }
+
+  /**
+   * Attaches the game to a view of the given size (CSS px) and runs its `onLoad`. Resolves once the
+   * game is mounted and frames may run; rejects with the start-up's error.
+   */
+  async attach(size: Vec): Promise<void> {
+    this.camera.viewportSize.set(size.x, size.y);
+    this.joinAsRoot(this);
+    await this.onLoad();
+    if (this.disposed) return;
+    this.lifecycle = "mounted";
+    this.onMount();
+    this.scheduler?.start();
+  }
+
+  /** One frame: update, then draw. Nothing happens while paused. */
+  frame(dt: number, ctx?: DrawContext | null): void {
+    if (this.paused || this.lifecycle !== "mounted") return;
+    this.update(Math.min(dt, MAX_FRAME_TIME));
+    if (ctx) this.renderFrame(ctx);
+  }
+
+  /**
+   * The engine's part of a frame: camera, pending additions and removals, every component's update
+   * in priority order, then the world step (`stepWorld`). A game puts its own per-frame work first
+   * and then calls this.
+   */
+  override update(dt: number): void {
+    this.camera.update();
+    this.processLifecycle();
+    const list = this.children;
+    for (let i = 0; i < list.length; i++) list[i].updateTree(dt);
+    this.stepWorld(dt);
+  }
+
+  /** Physics games step their world here. */
+  protected stepWorld(_dt: number): void {}
+
+  renderFrame(ctx: DrawContext): void {
+    const ratio = this.pixelRatio;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.fillStyle = "#000";
+    ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    const list = this.children;
+    this.camera.applyWorldTransform(ctx, ratio);
+    for (let i = 0; i < list.length; i++) if (!list[i].screenSpace) list[i].renderTree(ctx);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    for (let i = 0; i < list.length; i++) if (list[i].screenSpace) list[i].renderTree(ctx);
+  }
+
+  /** The world rectangle on screen this frame (world units); reused, do not keep it. */
+  get visibleWorldRect(): { x: number; y: number; width: number; height: number } {
+    this.camera.visibleRect(this.viewRect);
+    return this.viewRect;
+  }
+
+  pauseEngine(): void {
+    this.paused = true;
+    this.scheduler?.stop();
+  }
+
+  resumeEngine(): void {
+    this.paused = false;
+    if (this.lifecycle === "mounted") this.scheduler?.start();
+  }
+
+  resize(size: Vec): void {
+    this.camera.viewportSize.set(size.x, size.y);
+    for (const c of this.descendants()) if (c !== this) c.onGameResize(this.camera.viewportSize);
+  }
+
+  // ---- lifecycle -------------------------------------------------------------------------------
+
+  /** @internal */
+  queueMount(c: Component): void {
+    if (this.disposed) {
+      c.notifyRemoved();
+      return;
+    }
+    this.mountQueue.push(c);
+  }
+
+  /** @internal */
+  queueRemoval(c: Component): void {
+    if (!this.disposed) this.removalQueue.push(c);
+  }
+
+  /** Pending removals take effect, then loaded components are mounted (parents before children). */
+  processLifecycle(): void {
+    if (this.removalQueue.length > 0) {
+      const removals = this.removalQueue;
+      this.removalQueue = [];
+      for (const c of removals) {
+        if (c.lifecycle === "mounted") c.parent?.detachChild(c);
+        c.notifyRemoved();
+      }
+    }
+    let progress = true;
+    while (progress && this.mountQueue.length > 0) {
+      progress = false;
+      const queue = this.mountQueue;
+      this.mountQueue = [];
+      for (const c of queue) {
+        if (c.lifecycle !== "loaded") continue;
+        const parent = c.parent;
+        if (c.removeRequested || !parent || parent.lifecycle === "removed") {
+          c.notifyRemoved();
+          continue;
+        }
+        if (parent.lifecycle !== "mounted") {
+          this.mountQueue.push(c);
+          continue;
+        }
+        parent.insertChild(c);
+        c.lifecycle = "mounted";
+        c.onMount();
+        progress = true;
+      }
+    }
+  }
+
+  /** @internal A component's load failed: it is never mounted, and the page is told. */
+  reportLoadError(c: Component, error: unknown): void {
+    if (c.lifecycle === "loading") c.lifecycle = "removed";
+    if (this.disposed) return;
+    if (this.loadErrorListeners.size === 0) {
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+    for (const listener of this.loadErrorListeners) listener(error, c);
+  }
+
+  onLoadError(listener: LoadErrorListener): () => void {
+    this.loadErrorListeners.add(listener);
+    return () => this.loadErrorListeners.delete(listener);
+  }
+
+  /** Drops the game: stops its frames and runs every component's removal (bodies, listeners). */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.paused = true;
+    this.scheduler?.stop();
+    this.scheduler = null;
+    this.captured.clear();
+    for (const c of this.mountQueue) c.notifyRemoved();
+    this.mountQueue = [];
+    this.removalQueue = [];
+    this.notifyRemoved();
+    this.overlays.clearListeners();
+    this.loadErrorListeners.clear();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  // ---- input (screen points in CSS px of the view) ---------------------------------------------
+
+  /** A finger or button went down: tap-downs first, then the drag is offered topmost first. */
+  pointerDown(pointerId: number, point: Vec): void {
+    if (this.paused || this.lifecycle !== "mounted") return;
+    for (const c of this.screenItemsTopmostFirst()) {
+      if (isTapHandler(c) && c.containsScreenPoint(point)) c.onTapDown(point);
+    }
+    for (const c of this.screenItemsTopmostFirst()) {
+      if (isDragHandler(c) && c.containsScreenPoint(point) && c.onDragStart(pointerId, point)) {
+        this.captured.set(pointerId, c);
+        break;
+      }
+    }
+  }
+
+  pointerMove(pointerId: number, delta: Vec): void {
+    this.captured.get(pointerId)?.onDragUpdate(pointerId, delta);
+  }
+
+  /** Lifts and cancels always reach the drag's owner, paused or not, so nothing stays held. */
+  pointerUp(pointerId: number): void {
+    const owner = this.captured.get(pointerId);
+    this.captured.delete(pointerId);
+    owner?.onDragEnd(pointerId);
+  }
+
+  pointerCancel(pointerId: number): void {
+    const owner = this.captured.get(pointerId);
+    this.captured.delete(pointerId);
+    owner?.onDragCancel(pointerId);
+  }
+
+  private screenItemsTopmostFirst(): Component[] {
+    const items: Component[] = [];
+    for (const child of this.children)
+      if (child.screenSpace) for (const c of child.descendants()) items.push(c);
+    return items.reverse();
+  }
+}

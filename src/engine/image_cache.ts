@@ -1,0 +1,52 @@
+import { type ImageLike, platform } from "./platform";
+
+export const IMAGE_FOLDER = "assets/images/";
+
+/**
+ * Images by path under "assets/images/", each fetched and decoded once however many components ask
+ * for it at the same time. A failed load is forgotten so a later request tries again.
+ */
+export class ImageCache {
+  private readonly pending = new Map<string, Promise<ImageLike>>();
+  private readonly ready = new Map<string, ImageLike>();
+
+  constructor(readonly prefix = IMAGE_FOLDER) {}
+
+  load(path: string): Promise<ImageLike> {
+    let promise = this.pending.get(path);
+    if (!promise) {
+      const url = this.prefix + path;
+      promise = platform()
+        .loadImage(url)
+        .then(
+          (image) => {
+            this.ready.set(path, image);
+            return image;
+          },
+          (error: unknown) => {
+            this.pending.delete(path);
+            throw new Error(`image ${url} could not be loaded: ${describe(error)}`, { cause: error });
+          },
+        );
+      this.pending.set(path, promise);
+    }
+    return promise;
+  }
+
+  /** The image if it has finished loading. */
+  get(path: string): ImageLike | undefined {
+    return this.ready.get(path);
+  }
+
+  clear(): void {
+    this.pending.clear();
+    this.ready.clear();
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The cache every game shares: images are decoded once per page, not once per game. */
+export const images = new ImageCache();

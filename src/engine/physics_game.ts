@@ -1,0 +1,52 @@
+import { type Contact, Vec2, World } from "planck";
+import type { ContactRule } from "./contact_rule";
+import { Game } from "./game";
+
+export const VELOCITY_ITERATIONS = 10;
+export const POSITION_ITERATIONS = 10;
+
+/**
+ * A game with a zero-gravity physics world (seen from above), stepped once per frame after the
+ * components' updates, and a begin-contact dispatcher over the registered rules.
+ */
+export class PhysicsGame extends Game {
+  readonly world = new World({ gravity: Vec2(0, 0) });
+  private readonly rules: ContactRule<unknown, unknown>[] = [];
+  private readonly onBeginContact = (contact: Contact) => this.dispatchBeginContact(contact);
+
+  constructor() {
+    super();
+    this.world.on("begin-contact", this.onBeginContact);
+  }
+
+  /** Rules are tried in the order they were added; every matching rule runs. */
+  addContactRule<A, B>(rule: ContactRule<A, B>): void {
+    this.rules.push(rule as ContactRule<unknown, unknown>);
+  }
+
+  get contactRules(): readonly ContactRule<unknown, unknown>[] {
+    return this.rules;
+  }
+
+  protected override stepWorld(dt: number): void {
+    this.world.step(dt, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
+  }
+
+  private dispatchBeginContact(contact: Contact): void {
+    const a = contact.getFixtureA().getBody().getUserData();
+    const b = contact.getFixtureB().getBody().getUserData();
+    for (const rule of this.rules) rule.dispatch(a, b, contact);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.world.off("begin-contact", this.onBeginContact);
+    this.rules.length = 0;
+    // Whatever a component could not destroy (it never finished loading) goes with the world.
+    for (let b = this.world.getBodyList(); b; ) {
+      const next = b.getNext();
+      this.world.destroyBody(b);
+      b = next;
+    }
+  }
+}

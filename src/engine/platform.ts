@@ -1,0 +1,29 @@
+/** Anything a 2D context can draw as an image (an HTMLImageElement, an ImageBitmap, a canvas…). */
+export type ImageLike = CanvasImageSource & { readonly width: number; readonly height: number };
+
+import type { CanvasLike } from "./tiled/render_types";
+
+export type { CanvasLike };
+
+/**
+ * What the game needs from its host: files by URL (relative to the page, such as
+ * "assets/images/tools/fish.png"), an XML parser and offscreen canvases. The browser and the
+ * headless runner each provide one.
+ */
+export interface Platform {
+  loadImage(url: string): Promise<ImageLike>;
+  readText(url: string): Promise<string>;
+  parseXml(text: string): Document;
+  createCanvas(width: number, height: number): CanvasLike;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(next: Platform): void {
+  current = next;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error("no platform installed: call setPlatform first");
+  return current;
+}

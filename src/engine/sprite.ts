@@ -1,0 +1,36 @@
+import type { DrawContext } from "./component";
+import type { ImageLike } from "./platform";
+import { PositionComponent } from "./position_component";
+import type { Anchor, Vec } from "./vector";
+
+/** A rectangle of an image, in image pixels; the edges may be fractional. */
+export class Sprite {
+  constructor(
+    readonly image: ImageLike,
+    readonly srcX = 0,
+    readonly srcY = 0,
+    readonly srcWidth = image.width,
+    readonly srcHeight = image.height,
+  ) {}
+
+  /** Draws the rectangle scaled into (0, 0, width, height) of the current frame. */
+  draw(ctx: DrawContext, width: number, height: number): void {
+    ctx.drawImage(this.image, this.srcX, this.srcY, this.srcWidth, this.srcHeight, 0, 0, width, height);
+  }
+}
+
+export class SpriteComponent extends PositionComponent {
+  sprite: Sprite | null;
+
+  constructor(
+    sprite: Sprite | null,
+    options: { position?: Vec; size?: Vec; anchor?: Anchor; angle?: number; priority?: number } = {},
+  ) {
+    super(options);
+    this.sprite = sprite;
+  }
+
+  override render(ctx: DrawContext): void {
+    this.sprite?.draw(ctx, this.size.x, this.size.y);
+  }
+}

@@ -1,0 +1,51 @@
+/** A mutable 2-vector. Screen items use CSS px, bodies world units; the owner's doc says which. */
+export interface Vec {
+  x: number;
+  y: number;
+}
+
+export class Vector2 implements Vec {
+  constructor(
+    public x = 0,
+    public y = 0,
+  ) {}
+
+  static copy(v: Vec): Vector2 {
+    return new Vector2(v.x, v.y);
+  }
+
+  set(x: number, y: number): this {
+    this.x = x;
+    this.y = y;
+    return this;
+  }
+
+  setFrom(v: Vec): this {
+    this.x = v.x;
+    this.y = v.y;
+    return this;
+  }
+
+  get length(): number {
+    return Math.hypot(this.x, this.y);
+  }
+
+  isZero(): boolean {
+    return this.x === 0 && this.y === 0;
+  }
+
+  distanceTo(v: Vec): number {
+    return Math.hypot(v.x - this.x, v.y - this.y);
+  }
+}
+
+/** Where inside its box a component's position sits, as fractions of its size. */
+export interface Anchor {
+  readonly x: number;
+  readonly y: number;
+}
+
+export const Anchor = {
+  topLeft: { x: 0, y: 0 } as Anchor,
+  center: { x: 0.5, y: 0.5 } as Anchor,
+};

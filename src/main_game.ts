@@ -1,0 +1,113 @@
+import { BoundsComponent } from "./bounds/bounds_component";
+import { ToolShowComponent } from "./component/tool_show_component";
+import { PIXELS_PER_UNIT } from "./constants";
+import { BulletAndBoxContact } from "./contact/bullet_and_box_contact";
+import { BulletAndEnemyContact } from "./contact/bullet_and_enemy_contact";
+import { PlayerAndEnemyContact } from "./contact/player_and_enemy_contact";
+import { PlayerAndToolContact } from "./contact/player_and_tool_contact";
+import { EnemyCatCreator } from "./enemy/enemy_cat_creator";
+import { gameAudio } from "./engine/audio/audio";
+import { clock } from "./engine/clock";
+import { PhysicsGame } from "./engine/physics_game";
+import { Vector2 } from "./engine/vector";
+import { AttackJoyStick } from "./joystick/attack_joystick";
+import { FreezeJoyStick } from "./joystick/freeze_joystick";
+import { HideJoyStick } from "./joystick/hide_joystick";
+import { JoyStickController } from "./joystick/joystick_controller";
+import { ShoesJoyStick } from "./joystick/shoes_joystick";
+import { Player } from "./player/player";
+import { ToolCreator } from "./tool/tool_creator";
+import { ToolUtils } from "./tool/tool_utils";
+import { TiledUtils } from "./utils/tiled_utils";
+
+/** Where the player's cat starts: map pixel (560, 1280), in world units. */
+export const PLAYER_START = new Vector2(560 / PIXELS_PER_UNIT, 1280 / PIXELS_PER_UNIT);
+const COUNTER_SIZE = new Vector2(86, 36);
+
+/** Every sound of a game, loaded when it starts so the first merge plays at once. */
+export const GAME_SOUNDS = [
+  "background.mp3",
+  "attack.mp3",
+  "enemy_die.mp3",
+  "freeze.mp3",
+  "game_complete.mp3",
+  "game_over.mp3",
+  "get_tool.mp3",
+  "level_down.mp3",
+  "level_up.mp3",
+] as const;
+
+/** One game in progress: the arena, the cats, the pickups, the controls and the rules. */
+export class MainGame extends PhysicsGame {
+  enemyCatCreator!: EnemyCatCreator;
+  readonly joyStickController: JoyStickController;
+  toolCreator!: ToolCreator;
+  player!: Player;
+  attackShowComponent!: ToolShowComponent;
+  shoesShowComponent!: ToolShowComponent;
+  freezeShowComponent!: ToolShowComponent;
+
+  constructor() {
+    super();
+    this.joyStickController = new JoyStickController();
+    this.camera.zoom = PIXELS_PER_UNIT;
+  }
+
+  override async onLoad(): Promise<void> {
+    ToolUtils.reset();
+    ToolUtils.gameRef = this;
+    ToolUtils.record.startTime = clock.now();
+    this.enemyCatCreator = new EnemyCatCreator(this);
+    this.toolCreator = new ToolCreator(this);
+
+    const map = await TiledUtils.loadTiled();
+    this.add(map);
+    this.player = new Player(this.joyStickController, Vector2.copy(PLAYER_START));
+    this.add(this.player);
+    BoundsComponent.loadBoundsByTileMap(map.tileMap, this);
+
+    this.addContactRule(new PlayerAndEnemyContact(this, this.enemyCatCreator));
+    this.addContactRule(new BulletAndBoxContact());
+    this.addContactRule(new BulletAndEnemyContact(this.enemyCatCreator));
+    this.addContactRule(new PlayerAndToolContact(this, this.toolCreator));
+
+    this.initToolCount();
+    this.add(this.joyStickController);
+    this.add(new AttackJoyStick());
+    this.add(new ShoesJoyStick());
+    this.add(new FreezeJoyStick());
+    this.add(new HideJoyStick());
+    this.startBgmMusic();
+  }
+
+  /** The spawners act first, then the engine updates everything and steps the world. */
+  override update(dt: number): void {
+    this.enemyCatCreator.tryCreate();
+    this.toolCreator.tryCreateTool();
+    super.update(dt);
+  }
+
+  /** The three counters, left to right attack, shoes, freeze; margins fixed from the screen size now. */
+  initToolCount(): void {
+    const G = this.camera.visibleGameSize;
+    const counter = (icon: string, count: number, leftFactor: number) => {
+      const c = new ToolShowComponent(
+        icon,
+        String(count),
+        { left: leftFactor * G.x, top: 0.2 * G.y, right: 0, bottom: 0 },
+        COUNTER_SIZE,
+      );
+      this.add(c);
+      return c;
+    };
+    this.attackShowComponent = counter("tools/fish.png", ToolUtils.bullet, 2.1);
+    this.shoesShowComponent = counter("tools/shoes.png", ToolUtils.speed, 3);
+    this.freezeShowComponent = counter("tools/freeze.png", ToolUtils.freeze, 3.9);
+  }
+
+  startBgmMusic(): void {
+    gameAudio.audioCache.loadAll(GAME_SOUNDS);
+    gameAudio.bgm.initialize();
+    gameAudio.bgm.play("background.mp3", 0.5);
+  }
+}

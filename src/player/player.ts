@@ -1,0 +1,103 @@
+import { type Body, Box, Vec2 } from "planck";
+import { catSheetPath, PIXELS_PER_UNIT, SPEED_BOOST_MS } from "../constants";
+import { BodyComponent } from "../engine/body_component";
+import { clock } from "../engine/clock";
+import { Vector2 } from "../engine/vector";
+import type { JoyStickController } from "../joystick/joystick_controller";
+import { PlayerAnimation } from "./player_animation";
+
+export { PlayerAnimation } from "./player_animation";
+export { PlayerOrientation } from "./player_orientation";
+
+/** World units per second at full stick travel, normally and during a boost. */
+export const PLAYER_SPEED = 12;
+export const PLAYER_BOOST_SPEED = 20;
+/** The player's cat category; it meets what is in 0x0004 (walls, enemy cats, pickups). */
+const PLAYER_CATEGORY = 0x0002;
+const PLAYER_MASK = 0x0004;
+
+/**
+ * The player's cat: a dynamic box that moves exactly as the stick says (its velocity is set anew
+ * every frame, so it never drifts), stopped only by what it bumps into.
+ */
+export class Player extends BodyComponent {
+  /** Edge of the cat's square image, world units (36 px). */
+  readonly size = 36 / PIXELS_PER_UNIT;
+  playerAnimation!: PlayerAnimation;
+  level = 1;
+  readonly startPosition: Vector2;
+  readonly controller: JoyStickController;
+  /** Wall-clock ms when the last boost started; 0 = never. */
+  moreSpeedTime = 0;
+  private readonly velocity = Vec2(0, 0);
+
+  constructor(controller: JoyStickController, startPosition: Vector2) {
+    super();
+    this.controller = controller;
+    this.startPosition = startPosition;
+  }
+
+  override async onLoad(): Promise<void> {
+    this.playerAnimation = new PlayerAnimation(this.controller, new Vector2(this.size, this.size));
+    this.add(this.playerAnimation);
+    await super.onLoad();
+    this.body.setFixedRotation(true);
+    this.game.camera.follow(this.body.getPosition());
+  }
+
+  override createBody(): Body {
+    const body = this.world.createBody({
+      type: "dynamic",
+      position: Vec2(this.startPosition.x, this.startPosition.y),
+      angle: 0,
+      userData: this,
+      linearDamping: 0,
+      angularDamping: 0,
+      allowSleep: true,
+      awake: true,
+      bullet: false,
+      active: true,
+    });
+    body.createFixture({
+      // Narrower than the image, so the cat slips past corners its whiskers overlap.
+      shape: new Box(this.size / 2 - 0.5, this.size / 2),
+      density: 0,
+      friction: 0,
+      restitution: 0,
+      isSensor: false,
+      userData: this,
+      filterCategoryBits: PLAYER_CATEGORY,
+      filterMaskBits: PLAYER_MASK,
+      filterGroupIndex: 0,
+    });
+    return body;
+  }
+
+  override update(): void {
+    const now = clock.now();
+    const stick = this.controller;
+    if (stick.knobOffset.isZero()) {
+      this.velocity.setZero();
+    } else {
+      const speed = now - this.moreSpeedTime > SPEED_BOOST_MS ? PLAYER_SPEED : PLAYER_BOOST_SPEED;
+      this.velocity.set(stick.normalizedOffset.x * speed, stick.normalizedOffset.y * speed);
+    }
+    this.body.setLinearVelocity(this.velocity);
+  }
+
+  /** A boost starts now, or starts again if one was running. */
+  setMoreSpeedTime(): void {
+    this.moreSpeedTime = clock.now();
+  }
+
+  /**
+   * Shows the new level's sheet and only then takes the level: until the sheet is in, the cat is
+   * invisible and every read of `level` gives the old one. Overlapping calls: the last to finish wins.
+   */
+  async levelUp(newLevel: number): Promise<void> {
+    this.playerAnimation.animations = null;
+    const animations = await this.playerAnimation.changeSprite(catSheetPath(newLevel));
+    this.playerAnimation.animations = animations;
+    this.level = newLevel;
+  }
+}

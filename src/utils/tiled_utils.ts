@@ -1,0 +1,34 @@
+import { PIXELS_PER_UNIT, TILE_SIZE } from "../constants";
+import { images } from "../engine/image_cache";
+import { type ImageLike, platform } from "../engine/platform";
+import { TileMapRenderer } from "../engine/tiled/tile_map_renderer";
+import { readTmx } from "../engine/tiled/tmx_reader";
+import { TiledComponent } from "../engine/tiled_component";
+
+export const MAP_FILE = "map.tmx";
+
+export class TiledUtils {
+  /**
+   * Reads the arena map from "assets/tiles/" with its tilesets, loads every tileset image from
+   * "assets/images/", and gives the map component with tiles drawn 16/13 world units square. A
+   * missing or broken file fails the promise with a message naming it.
+   */
+  static async loadTiled(file: string = MAP_FILE): Promise<TiledComponent> {
+    const host = platform();
+    const map = await readTmx(file, {
+      readText: (url) => host.readText(url),
+      parseXml: (text) => host.parseXml(text),
+    });
+    const loaded = new Map<string, ImageLike>();
+    for (const tileset of map.tilesets) {
+      const image = await images.load(tileset.image.source);
+      loaded.set(tileset.image.url, image);
+    }
+    const renderer = new TileMapRenderer(map, loaded, {
+      tileSize: TILE_SIZE,
+      pixelsPerUnit: PIXELS_PER_UNIT,
+      createCanvas: (w, h) => host.createCanvas(w, h),
+    });
+    return new TiledComponent(map, renderer);
+  }
+}

@@ -1,0 +1,94 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { join, relative, resolve } from "node:path";
+import { createCanvas, type Image, loadImage } from "@napi-rs/canvas";
+import type { ImageLike, Platform } from "../../src/engine/platform";
+import { nodeXmlParser } from "../../src/engine/tiled/node_xml";
+
+export const PUBLIC_DIR = resolve(import.meta.dirname, "../../public");
+
+/** Every image the game ships, decoded once per test process (url → image). */
+let decoded: Map<string, Image> | null = null;
+
+function shippedImages(): Map<string, Image> {
+  if (decoded) return decoded;
+  decoded = new Map();
+  return decoded;
+}
+
+async function decodeAll(): Promise<void> {
+  const cache = shippedImages();
+  if (cache.size > 0) return;
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? walk(join(dir, e.name)) : /\.(png|jpe?g)$/i.test(e.name) ? [join(dir, e.name)] : [],
+    );
+  for (const file of walk(join(PUBLIC_DIR, "assets/images"))) {
+    cache.set(relative(PUBLIC_DIR, file).replaceAll("\\", "/"), await loadImage(readFileSync(file)));
+  }
+}
+
+export interface NodePlatformOptions {
+  /** url → file to serve instead (a broken fixture), or null to make the url missing. */
+  overrides?: Record<string, string | null>;
+}
+
+/**
+ * The game's files served from `public/` as a static host would. Shipped images resolve from a
+ * decoded cache (in a microtask, as a cached image would), so frames are repeatable; `hold` keeps
+ * an image loading until `release`, to look at what happens in between.
+ */
+export class NodePlatform implements Platform {
+  private readonly held = new Map<string, Array<() => void>>();
+  private readonly holding = new Set<string>();
+  readonly requested: string[] = [];
+
+  constructor(private readonly options: NodePlatformOptions = {}) {}
+
+  static async create(options: NodePlatformOptions = {}): Promise<NodePlatform> {
+    await decodeAll();
+    return new NodePlatform(options);
+  }
+
+  private fileFor(url: string): string | null {
+    const override = this.options.overrides?.[url];
+    if (override === null) return null;
+    return override ?? join(PUBLIC_DIR, url);
+  }
+
+  hold(url: string): void {
+    this.holding.add(url);
+  }
+
+  release(url: string): void {
+    this.holding.delete(url);
+    for (const go of this.held.get(url) ?? []) go();
+    this.held.delete(url);
+  }
+
+  async loadImage(url: string): Promise<ImageLike> {
+    this.requested.push(url);
+    if (this.holding.has(url)) {
+      await new Promise<void>((go) => this.held.set(url, [...(this.held.get(url) ?? []), go]));
+    }
+    const file = this.fileFor(url);
+    if (file === null) throw new Error(`${url} not found`);
+    const cached = this.options.overrides?.[url] === undefined ? shippedImages().get(url) : undefined;
+    if (cached) return cached as unknown as ImageLike;
+    return (await loadImage(await readFile(file))) as unknown as ImageLike;
+  }
+
+  async readText(url: string): Promise<string> {
+    const file = this.fileFor(url);
+    if (file === null) throw new Error(`${url} not found`);
+    return readFile(file, "utf8");
+  }
+
+  parseXml(text: string): Document {
+    return nodeXmlParser()(text);
+  }
+
+  createCanvas(width: number, height: number) {
+    return createCanvas(width, height) as unknown as ReturnType<Platform["createCanvas"]>;
+  }
+}
