@@ -1,0 +1,32 @@
+// Node-only: headless runs, tests and tools. The browser bundle must never import this file.
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { DOMParser } from "@xmldom/xmldom";
+import type { TmxIo } from "./tmx_reader";
+
+/** xmldom with every problem fatal, as strict as a browser's parser. */
+export function nodeXmlParser(): (text: string) => Document {
+  return (text) => {
+    // xmldom wraps what onError throws in a long message of its own; keep the parser's first words.
+    let first: string | null = null;
+    const parser = new DOMParser({
+      onError: (level, message) => {
+        first ??= `${level}: ${message}`;
+        throw new Error(message);
+      },
+    });
+    try {
+      return parser.parseFromString(text, "application/xml") as unknown as Document;
+    } catch (e) {
+      throw new Error(first ?? (e instanceof Error ? e.message : String(e)));
+    }
+  };
+}
+
+/** Files read from a folder that stands for the site root (e.g. "public"), parsed by xmldom. */
+export function fileTmxIo(siteRoot: string): TmxIo {
+  return {
+    readText: (url) => readFile(join(siteRoot, url), "utf8"),
+    parseXml: nodeXmlParser(),
+  };
+}

@@ -1,0 +1,49 @@
+// The least a drawing surface must offer, so the browser's canvases, OffscreenCanvas and
+// @napi-rs/canvas (headless runs) all serve the map renderers.
+
+/** Anything the context's drawImage accepts: an image, a canvas, a bitmap. */
+export type ImageLike = CanvasImageSource | { readonly width: number; readonly height: number };
+
+export interface Context2DLike {
+  globalAlpha: number;
+  imageSmoothingEnabled: boolean;
+  drawImage(
+    image: ImageLike,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  save(): void;
+  restore(): void;
+}
+
+export interface CanvasLike {
+  readonly width: number;
+  readonly height: number;
+  getContext(contextId: "2d"): Context2DLike | null;
+}
+
+/** The visible rectangle, world units. */
+export interface ViewRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface TileMapRendererOptions {
+  /** Drawn size of one tile, world units (the game's is 16/13). */
+  tileSize: number;
+  /** CSS px per world unit (the camera's zoom, 13); chunk edges are snapped to whole CSS px. */
+  pixelsPerUnit: number;
+  /** Makes an offscreen canvas for one chunk, pixels. */
+  createCanvas(width: number, height: number): CanvasLike;
+  /** Tiles along a chunk's side; 32 unless a test wants small chunks. */
+  chunkTiles?: number;
+}

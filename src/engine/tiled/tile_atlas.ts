@@ -1,0 +1,82 @@
+import type { Context2DLike, ImageLike } from "./render_types";
+import {
+  FLIPPED_DIAGONALLY,
+  FLIPPED_HORIZONTALLY,
+  FLIPPED_VERTICALLY,
+  type TiledMap,
+  type Tileset,
+  tileGid,
+} from "./tmx_types";
+
+/** Finds each gid's tile in the loaded tileset images and draws it, flips applied. */
+export class TileAtlas {
+  // Highest firstGid first, so the first match is the tile's tileset.
+  private readonly tilesets: Tileset[];
+  private readonly images: ImageLike[];
+
+  constructor(map: TiledMap, images: ReadonlyMap<string, ImageLike>) {
+    this.tilesets = [...map.tilesets].sort((a, b) => b.firstGid - a.firstGid);
+    this.images = this.tilesets.map((tileset) => {
+      const image = images.get(tileset.image.url);
+      if (image === undefined) throw new Error(`tileset image "${tileset.image.url}" was not loaded`);
+      return image;
+    });
+  }
+
+  /**
+   * Draws the tile `raw` (a gid with flip flags) into the box at (dx, dy) of size dw × dh, in the
+   * context's current units. Returns false for an empty cell or a gid no tileset holds.
+   */
+  drawTile(ctx: Context2DLike, raw: number, dx: number, dy: number, dw: number, dh: number): boolean {
+    const gid = tileGid(raw);
+    if (gid === 0) return false;
+    let t = 0;
+    while (t < this.tilesets.length && this.tilesets[t]!.firstGid > gid) t++;
+    const tileset = this.tilesets[t];
+    if (tileset === undefined || gid >= tileset.firstGid + tileset.tileCount) return false;
+    const local = gid - tileset.firstGid;
+    const sx = tileset.margin + (local % tileset.columns) * (tileset.tileWidth + tileset.spacing);
+    const sy = tileset.margin + Math.floor(local / tileset.columns) * (tileset.tileHeight + tileset.spacing);
+    const image = this.images[t]!;
+    const flipD = (raw & FLIPPED_DIAGONALLY) !== 0;
+    const flipH = (raw & FLIPPED_HORIZONTALLY) !== 0;
+    const flipV = (raw & FLIPPED_VERTICALLY) !== 0;
+    if (!flipD && !flipH && !flipV) {
+      ctx.drawImage(image, sx, sy, tileset.tileWidth, tileset.tileHeight, dx, dy, dw, dh);
+      return true;
+    }
+    // The diagonal flip (x and y swapped) comes first, then the horizontal and vertical ones.
+    let a = flipD ? 0 : 1;
+    let b = flipD ? 1 : 0;
+    let c = flipD ? 1 : 0;
+    let d = flipD ? 0 : 1;
+    let e = dx;
+    let f = dy;
+    if (flipH) {
+      a = -a;
+      c = -c;
+      e += dw;
+    }
+    if (flipV) {
+      b = -b;
+      d = -d;
+      f += dh;
+    }
+    ctx.save();
+    ctx.transform(a, b, c, d, e, f);
+    // Swapped axes: the box is drawn dh wide and dw high before the swap.
+    ctx.drawImage(
+      image,
+      sx,
+      sy,
+      tileset.tileWidth,
+      tileset.tileHeight,
+      0,
+      0,
+      flipD ? dh : dw,
+      flipD ? dw : dh,
+    );
+    ctx.restore();
+    return true;
+  }
+}

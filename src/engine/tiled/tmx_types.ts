@@ -1,0 +1,137 @@
+// The parsed form of a TMX map: only what the game draws and reads, in map pixels as written.
+
+/** A custom property of a map object; values stay text, as the file has them. */
+export interface Property {
+  name: string;
+  /** "string" when the file gives no type. */
+  type: string;
+  value: string;
+}
+
+export interface TiledObject {
+  id: number;
+  name: string;
+  /** The object's type (older files) or class (newer files); "" when absent. */
+  type: string;
+  /** Map pixels; x and y are the top-left corner of a rectangle. */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** Degrees, clockwise. */
+  rotation: number;
+  /** In the order in which they stand in the file. */
+  properties: Property[];
+}
+
+export interface TilesetImage {
+  /** The path as written in the tileset. */
+  source: string;
+  /** Where the game loads it from, e.g. "assets/images/tiles/ground.png". */
+  url: string;
+  /** Pixels, as declared; 0 when the file does not say. */
+  width: number;
+  height: number;
+}
+
+export interface Tileset {
+  firstGid: number;
+  name: string;
+  /** Pixels. */
+  tileWidth: number;
+  tileHeight: number;
+  spacing: number;
+  margin: number;
+  tileCount: number;
+  columns: number;
+  image: TilesetImage;
+}
+
+export interface TileLayer {
+  kind: "tile";
+  name: string;
+  /** Tiles. */
+  width: number;
+  height: number;
+  visible: boolean;
+  /** 0 to 1. */
+  opacity: number;
+  /** Map pixels. */
+  offsetX: number;
+  offsetY: number;
+  /** Row-major gids as stored, flip flags included; 0 is an empty cell. */
+  data: Uint32Array;
+}
+
+export interface ObjectGroup {
+  kind: "objectgroup";
+  name: string;
+  visible: boolean;
+  objects: TiledObject[];
+}
+
+export interface GroupLayer {
+  kind: "group";
+  name: string;
+  visible: boolean;
+  opacity: number;
+  /** The group's own layers, in file order. */
+  layers: Layer[];
+}
+
+/** Kept so layer order and names stay whole; the game never draws one. */
+export interface ImageLayer {
+  kind: "imagelayer";
+  name: string;
+  visible: boolean;
+  opacity: number;
+  offsetX: number;
+  offsetY: number;
+  image: { source: string; url: string } | null;
+}
+
+export type Layer = TileLayer | ObjectGroup | GroupLayer | ImageLayer;
+
+export interface TiledMap {
+  /** Tiles. */
+  width: number;
+  height: number;
+  /** Pixels. */
+  tileWidth: number;
+  tileHeight: number;
+  orientation: string;
+  /** In file order (ascending firstGid). */
+  tilesets: Tileset[];
+  /** Top-level layers, in file order. */
+  layers: Layer[];
+}
+
+export const FLIPPED_HORIZONTALLY = 0x80000000;
+export const FLIPPED_VERTICALLY = 0x40000000;
+export const FLIPPED_DIAGONALLY = 0x20000000;
+/** Hexagonal maps' 120° rotation bit; never set in an orthogonal map but masked off all the same. */
+export const ROTATED_HEXAGONAL_120 = 0x10000000;
+const FLAG_MASK = FLIPPED_HORIZONTALLY | FLIPPED_VERTICALLY | FLIPPED_DIAGONALLY | ROTATED_HEXAGONAL_120;
+
+export interface SplitGid {
+  /** The tile's gid without flags; 0 for an empty cell. */
+  gid: number;
+  flipH: boolean;
+  flipV: boolean;
+  /** Swap of x and y, applied before the other two flips. */
+  flipD: boolean;
+}
+
+export function splitGid(raw: number): SplitGid {
+  return {
+    gid: (raw & ~FLAG_MASK) >>> 0,
+    flipH: (raw & FLIPPED_HORIZONTALLY) !== 0,
+    flipV: (raw & FLIPPED_VERTICALLY) !== 0,
+    flipD: (raw & FLIPPED_DIAGONALLY) !== 0,
+  };
+}
+
+/** The gid without flags, for hot loops that must not allocate. */
+export function tileGid(raw: number): number {
+  return (raw & ~FLAG_MASK) >>> 0;
+}

@@ -1,0 +1,86 @@
+import { describeCause, TmxError } from "./tmx_error";
+
+// Small readers of XML elements shared by the map and tileset parsers. Only the W3C DOM interface is
+// used, so the browser's DOMParser and xmldom in Node serve alike.
+
+// TMX never needs a DTD. Refusing any declaration keeps entity expansion (and any parser's idea of
+// fetching an external DTD) out entirely.
+const DECLARATION = /<!\s*(DOCTYPE|ENTITY)/i;
+
+/** Parses `text` read from `file`, refusing DTDs and reporting every parser's errors alike. */
+export function parseDocument(text: string, file: string, parseXml: (text: string) => Document): Document {
+  if (DECLARATION.test(text)) {
+    throw new TmxError(file, "has a DOCTYPE or ENTITY declaration, which a map never needs; refused");
+  }
+  let doc: Document;
+  try {
+    doc = parseXml(text);
+  } catch (e) {
+    throw new TmxError(file, `XML does not parse (${describeCause(e)})`, { cause: e });
+  }
+  // The browser's DOMParser does not throw: it returns a document holding a <parsererror>.
+  const errors = doc.getElementsByTagName("parsererror");
+  if (errors.length > 0) {
+    const detail = (errors[0]!.textContent ?? "").replace(/\s+/g, " ").trim();
+    throw new TmxError(file, `XML does not parse (${detail})`);
+  }
+  if (doc.documentElement === null) throw new TmxError(file, "XML does not parse (no root element)");
+  return doc;
+}
+
+/** The element children of `el` named `tag`, in document order. */
+export function childElements(el: Element, tag?: string): Element[] {
+  const found: Element[] = [];
+  const nodes = el.childNodes;
+  for (let i = 0; i < nodes.length; i++) {
+    const node = nodes[i]!;
+    if (node.nodeType === 1 && (tag === undefined || (node as Element).tagName === tag)) {
+      found.push(node as Element);
+    }
+  }
+  return found;
+}
+
+export function firstChild(el: Element, tag: string): Element | null {
+  return childElements(el, tag)[0] ?? null;
+}
+
+/** Reads attributes of one element; errors name `file` and `what` (e.g. `layer "ground"`). */
+export class Attributes {
+  constructor(
+    private readonly el: Element,
+    private readonly file: string,
+    private readonly what: string,
+  ) {}
+
+  text(name: string, fallback: string): string {
+    return this.el.hasAttribute(name) ? (this.el.getAttribute(name) ?? fallback) : fallback;
+  }
+
+  number(name: string, fallback?: number): number {
+    if (!this.el.hasAttribute(name)) {
+      if (fallback === undefined) throw new TmxError(this.file, `${this.what} has no ${name}`);
+      return fallback;
+    }
+    const raw = this.el.getAttribute(name) ?? "";
+    const value = Number(raw);
+    if (raw.trim() === "" || !Number.isFinite(value)) {
+      throw new TmxError(this.file, `${this.what} has ${name} "${raw}", which is not a number`);
+    }
+    return value;
+  }
+
+  /** A whole number ≥ `min`. */
+  integer(name: string, min: number, fallback?: number): number {
+    const value = this.number(name, fallback);
+    if (!Number.isInteger(value) || value < min) {
+      throw new TmxError(this.file, `${this.what} has ${name} ${value}, expected a whole number ≥ ${min}`);
+    }
+    return value;
+  }
+
+  flag(name: string, fallback: boolean): boolean {
+    if (!this.el.hasAttribute(name)) return fallback;
+    return this.el.getAttribute(name) !== "0";
+  }
+}
