@@ -83,9 +83,6 @@ export class Component {
   startLoading(game: Game): void {
     this.gameRef = game;
     this.lifecycle = "loading";
-    const waiting = this.waitingChildren;
-    this.waitingChildren = [];
-    for (const child of waiting) child.startLoading(game);
     let result: void | Promise<void>;
     try {
       result = this.onLoad();
@@ -93,6 +90,10 @@ export class Component {
       game.reportLoadError(this, error);
       return;
     }
+    // Children added before the parent joined start after its own load has begun.
+    const waiting = this.waitingChildren;
+    this.waitingChildren = [];
+    for (const child of waiting) child.startLoading(game);
     if (result instanceof Promise) {
       result.then(
         () => this.finishLoading(game),
