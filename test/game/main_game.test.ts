@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Component } from "../../src/engine/component";
+import { GAME_SOUNDS, PLAYER_START } from "../../src/main_game";
+import { ToolUtils } from "../../src/tool/tool_utils";
+import { HeadlessGame } from "../support/headless_game";
+
+let h: HeadlessGame | undefined;
+afterEach(() => {
+  h?.dispose();
+  h = undefined;
+});
+
+describe("a new game", () => {
+  it("resets the shared state, notes the start time and points gameRef at itself", async () => {
+    ToolUtils.bullet = 0;
+    ToolUtils.speed = 7;
+    ToolUtils.freeze = 1;
+    const old = ToolUtils.record;
+    h = await HeadlessGame.start({ startTime: 1_800_000_000_123 });
+    expect([ToolUtils.bullet, ToolUtils.speed, ToolUtils.freeze]).toEqual([2, 2, 2]);
+    expect(ToolUtils.isPlaying).toBe(true);
+    expect(ToolUtils.record).not.toBe(old);
+    expect(ToolUtils.record).toMatchObject({ startTime: 1_800_000_000_123, hitCount: 0, endTime: 0 });
+    expect(ToolUtils.gameRef).toBe(h.game);
+  });
+
+  it("puts the cat at its start with the camera on it, the counters at 2 and the music on", async () => {
+    h = await HeadlessGame.start();
+    await h.frame();
+    expect(h.playerPosition).toEqual({ x: 43.07692307692308, y: 98.46153846153847 });
+    expect(PLAYER_START).toEqual({ x: 560 / 13, y: 1280 / 13 });
+    expect(h.game.camera.position).toMatchObject(h.playerPosition);
+    const counters = [h.game.attackShowComponent, h.game.shoesShowComponent, h.game.freezeShowComponent];
+    expect(counters.map((c) => c.shownText)).toEqual(["2", "2", "2"]);
+    expect(counters.map((c) => c.position.x)).toEqual(
+      [...counters.map((c) => c.position.x)].sort((a, b) => a - b),
+    );
+    expect(h.audio.preloaded.map((u) => u.replace("assets/audio/", ""))).toEqual([...GAME_SOUNDS]);
+    expect(h.audio.loops.map((l) => [l.url, l.playing])).toEqual([["assets/audio/background.mp3", true]]);
+    expect(h.audio.played.at(-1)).toMatchObject({ mode: "loop", volume: 0.5 });
+  });
+
+  it("runs the spawners before any component update and before the physics step", async () => {
+    h = await HeadlessGame.start();
+    await h.frame();
+    const order: string[] = [];
+    const game = h.game;
+    const spawnEnemies = game.enemyCatCreator.tryCreate.bind(game.enemyCatCreator);
+    vi.spyOn(game.enemyCatCreator, "tryCreate").mockImplementation(() => {
+      order.push("enemy spawner");
+      spawnEnemies();
+    });
+    vi.spyOn(game.toolCreator, "tryCreateTool").mockImplementation(() => order.push("tool spawner"));
+    const playerUpdate = game.player.update.bind(game.player);
+    vi.spyOn(game.player, "update").mockImplementation(() => {
+      order.push("player");
+      playerUpdate();
+    });
+    const step = game.world.step.bind(game.world);
+    vi.spyOn(game.world, "step").mockImplementation((...args) => {
+      order.push("physics");
+      step(...args);
+    });
+    game.add(
+      new (class extends Component {
+        override update() {
+          order.push("last component");
+        }
+      })(),
+    );
+    await h.frame();
+    await h.frame();
+    const second = order.slice(order.lastIndexOf("enemy spawner"));
+    expect(second).toEqual(["enemy spawner", "tool spawner", "player", "last component", "physics"]);
+  });
+
+  it("leaving a game and starting another gives a fresh one", async () => {
+    h = await HeadlessGame.start({ seed: 7 });
+    await h.frames(30);
+    ToolUtils.bullet = 0;
+    const first = h.game;
+    const firstCreator = first.enemyCatCreator;
+    h.dispose();
+    expect(first.world.getBodyCount()).toBe(0);
+    h = await HeadlessGame.start({ seed: 7 });
+    await h.frame();
+    expect(h.game).not.toBe(first);
+    expect(h.game.enemyCatCreator).not.toBe(firstCreator);
+    expect(h.game.enemyCatCreator.enemyCats).toHaveLength(1);
+    expect(ToolUtils.bullet).toBe(2);
+    expect(h.audio.loops).toHaveLength(1);
+  });
+});
