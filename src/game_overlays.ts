@@ -1,0 +1,135 @@
+import type { PageContext } from "./engine/screens/page";
+import {
+  COMPLETE_OVERLAY,
+  confirmExit,
+  EXIT_OVERLAY,
+  elapsedSecondsText,
+  GAME_OVER_OVERLAY,
+  returnToGame,
+} from "./game_page_actions";
+import type { MainGame } from "./main_game";
+import { ToolUtils } from "./tool/tool_utils";
+import { PageControlUtils } from "./utils/page_utils";
+import { StyleUtils } from "./utils/style_utils";
+
+const SVG = "http://www.w3.org/2000/svg";
+
+/** A full-screen transparent layer with a decorated panel in its centre; the game shows around it. */
+function overlayLayer(name: string, panelHeight: string): { layer: HTMLElement; panel: HTMLElement } {
+  const layer = document.createElement("div");
+  layer.className = "overlay";
+  layer.dataset.overlay = name;
+  const panel = document.createElement("div");
+  panel.className = "overlay-panel";
+  panel.setAttribute("role", "dialog");
+  panel.setAttribute("aria-modal", "true");
+  panel.style.height = panelHeight;
+  StyleUtils.applyBoxDecoration(panel);
+  layer.appendChild(panel);
+  return { layer, panel };
+}
+
+function title(text: string, panel: HTMLElement): HTMLElement {
+  const h = document.createElement("h2");
+  h.className = "overlay-title";
+  h.textContent = text;
+  panel.setAttribute("aria-label", text);
+  return h;
+}
+
+function line(text: string): HTMLElement {
+  const p = document.createElement("p");
+  p.className = "overlay-line";
+  p.textContent = text;
+  return p;
+}
+
+function textControl(text: string, action: () => void): HTMLButtonElement {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = "text-control";
+  button.textContent = text;
+  button.addEventListener("click", action);
+  return button;
+}
+
+/** A circular arrow: most of a circle, open at the upper left, with its head at the top. */
+function replayIcon(): SVGSVGElement {
+  const svg = document.createElementNS(SVG, "svg");
+  svg.setAttribute("viewBox", "0 0 24 24");
+  svg.setAttribute("width", "24");
+  svg.setAttribute("height", "24");
+  svg.setAttribute("aria-hidden", "true");
+  const arc = document.createElementNS(SVG, "path");
+  arc.setAttribute("d", "M 5 12 A 7 7 0 1 0 12 5");
+  arc.setAttribute("fill", "none");
+  arc.setAttribute("stroke", "currentColor");
+  arc.setAttribute("stroke-width", "2.2");
+  arc.setAttribute("stroke-linecap", "round");
+  const head = document.createElementNS(SVG, "polygon");
+  head.setAttribute("points", "7.5,5 12.5,1 12.5,9");
+  head.setAttribute("fill", "currentColor");
+  svg.append(arc, head);
+  return svg;
+}
+
+/** The builder registered under `name`, or null for a name the screen does not know. */
+export function buildOverlay(name: string, context: PageContext, game: MainGame): HTMLElement | null {
+  const back = () => PageControlUtils.back(context);
+  switch (name) {
+    case COMPLETE_OVERLAY: {
+      game.pauseEngine();
+      const record = ToolUtils.record;
+      const { layer, panel } = overlayLayer(name, "50%");
+      panel.append(
+        title("合成成功", panel),
+        line(`耗时: ${elapsedSecondsText(record)}秒`),
+        line(`受伤次数: ${record.hitCount}`),
+        textControl("返回主页", back),
+      );
+      return layer;
+    }
+    case EXIT_OVERLAY: {
+      game.pauseEngine();
+      const { layer, panel } = overlayLayer(name, "40%");
+      panel.append(
+        title("确认退出", panel),
+        textControl("退出", () => confirmExit(back)),
+        textControl("返回", () => returnToGame(game)),
+      );
+      return layer;
+    }
+    case GAME_OVER_OVERLAY: {
+      const { layer, panel } = overlayLayer(name, "40%");
+      const replay = document.createElement("button");
+      replay.type = "button";
+      replay.className = "icon-control";
+      replay.setAttribute("aria-label", "返回主页");
+      replay.title = "返回主页";
+      replay.appendChild(replayIcon());
+      replay.addEventListener("click", back);
+      panel.append(title("合成失败", panel), replay);
+      return layer;
+    }
+    default:
+      return null;
+  }
+}
+
+/** Shown instead of the game when it cannot start: what failed, and the way back to the menu. */
+export function buildStartUpError(error: unknown, back: () => void): HTMLElement {
+  const { layer, panel } = overlayLayer("StartUpError", "auto");
+  layer.classList.add("startup-error");
+  panel.classList.add("error-panel");
+  panel.setAttribute("role", "alertdialog");
+  const message = line(describeError(error));
+  message.classList.add("error-message");
+  panel.append(title("游戏无法开始", panel), message, textControl("返回", back));
+  return layer;
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  if (typeof error === "string" && error) return error;
+  return "an unknown error stopped the game";
+}

@@ -1,0 +1,127 @@
+import { GameView, type PointMapper } from "./engine/browser/game_view";
+import type { Page, PageContext } from "./engine/screens/page";
+import { buildOverlay, buildStartUpError } from "./game_overlays";
+import { leaveGame, onGameBackPressed } from "./game_page_actions";
+import { MainGame } from "./main_game";
+import { PageControlUtils } from "./utils/page_utils";
+
+let pointMapper: PointMapper | undefined;
+
+/** How pointer positions reach the game (the app may be shown turned); set once by the app. */
+export function setGamePointMapper(mapper: PointMapper | undefined): void {
+  pointMapper = mapper;
+}
+
+/**
+ * The game screen: a new `MainGame` per opening, black while it loads, with its overlays as DOM
+ * panels over the canvas. A start-up that fails shows what failed and the way back, never a blank
+ * screen.
+ */
+export class GamePage implements Page {
+  readonly name = "game";
+  private current: MainGame | undefined;
+  private view: GameView | null = null;
+  private overlayLayer: HTMLElement | null = null;
+  private readonly shown = new Map<string, HTMLElement>();
+  private readonly disposers: Array<() => void> = [];
+  private closed = false;
+  private failure: HTMLElement | null = null;
+
+  mount(container: HTMLElement, context: PageContext): void {
+    container.classList.add("game-page");
+    const host = document.createElement("div");
+    host.className = "game-host";
+    const overlayLayer = document.createElement("div");
+    overlayLayer.className = "overlay-layer";
+    container.append(host, overlayLayer);
+    this.overlayLayer = overlayLayer;
+
+    const game = new MainGame();
+    this.current = game;
+    this.disposers.push(game.overlays.subscribe((names) => this.showOverlays(names, context)));
+    this.disposers.push(game.onLoadError((error) => this.fail(error, context)));
+    const onRejection = (event: PromiseRejectionEvent) => {
+      event.preventDefault();
+      this.fail(event.reason, context);
+    };
+    window.addEventListener("unhandledrejection", onRejection);
+    this.disposers.push(() => window.removeEventListener("unhandledrejection", onRejection));
+
+    this.view = new GameView(game, host, pointMapper);
+    this.view.start().then(
+      () => {
+        // Closed while it loaded: the start-up has just started the music of a game nobody sees.
+        if (this.closed) leaveGame(game);
+      },
+      (error: unknown) => this.fail(error, context),
+    );
+  }
+
+  onWillPop(): Promise<boolean> {
+    return onGameBackPressed();
+  }
+
+  /** The game this opening of the screen hosts (made when the screen is built). */
+  get game(): MainGame | undefined {
+    return this.current;
+  }
+
+  /** Stops the game at once; its last frame stays on screen while the page slides out. */
+  onClosed(): void {
+    this.closed = true;
+    for (const dispose of this.disposers.splice(0)) dispose();
+    if (!this.current) return;
+    this.current.dispose();
+    leaveGame(this.current);
+  }
+
+  dispose(): void {
+    this.view?.dispose();
+    this.view = null;
+    this.shown.clear();
+  }
+
+  /** The overlay names shown right now, in the order they were built (for tests). */
+  get overlayNames(): string[] {
+    return [...this.shown.keys()];
+  }
+
+  /** The start-up error shown instead of the game, if any (for tests). */
+  get failureText(): string | null {
+    return this.failure?.textContent ?? null;
+  }
+
+  private showOverlays(names: readonly string[], context: PageContext): void {
+    const layer = this.overlayLayer;
+    if (!layer || this.failure) return;
+    for (const [name, element] of this.shown) {
+      if (!names.includes(name)) {
+        element.remove();
+        this.shown.delete(name);
+      }
+    }
+    for (const name of names) {
+      if (this.shown.has(name)) continue;
+      const element = buildOverlay(name, context, this.current!);
+      if (!element) continue;
+      this.shown.set(name, element);
+      layer.appendChild(element);
+    }
+    // Focus the newest panel's first control, so a keyboard (or a screen reader) lands on it.
+    layer.lastElementChild?.querySelector<HTMLElement>("button")?.focus({ preventScroll: true });
+  }
+
+  private fail(error: unknown, context: PageContext): void {
+    if (this.closed || this.failure || !this.overlayLayer) return;
+    // The game cannot go on: stop it and its music, so the back button closes the screen at once.
+    if (this.current) {
+      this.current.pauseEngine();
+      leaveGame(this.current);
+    }
+    for (const element of this.shown.values()) element.remove();
+    this.shown.clear();
+    this.failure = buildStartUpError(error, () => PageControlUtils.back(context));
+    this.overlayLayer.appendChild(this.failure);
+    this.failure.querySelector<HTMLElement>("button")?.focus({ preventScroll: true });
+  }
+}

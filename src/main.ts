@@ -1,0 +1,48 @@
+import "./styles.css";
+import { seedFromQuery, testHooksWanted } from "./app_params";
+import { setAudioBackend } from "./engine/audio/audio";
+import { HowlerAudioBackend } from "./engine/audio/howler_backend";
+import { browserPlatform } from "./engine/browser/browser_platform";
+import { watchPageVisibility } from "./engine/browser/page_visibility";
+import { setPlatform } from "./engine/platform";
+import { setSeedBase } from "./engine/random";
+import { BrowserBackButton } from "./engine/screens/back_button";
+import { LandscapeShell } from "./engine/screens/landscape";
+import { Navigator } from "./engine/screens/navigator";
+import { PageRoute } from "./engine/screens/page";
+import { DEFAULT_FONT_FAMILY } from "./engine/text_component";
+import { setGamePointMapper } from "./game_page";
+import { MenuPage } from "./menu_page";
+import { installTestHooks } from "./test_hooks";
+
+/** The app's root: the landscape shell, the page stack with the menu as home, the back button. */
+export class MyApp {
+  readonly shell: LandscapeShell;
+  readonly navigator: Navigator;
+  readonly backButton: BrowserBackButton;
+
+  constructor(readonly root: HTMLElement) {
+    document.documentElement.lang = "en-US";
+    root.style.fontFamily = DEFAULT_FONT_FAMILY;
+    this.shell = new LandscapeShell(root);
+    setGamePointMapper(this.shell.mapPoint);
+    this.navigator = new Navigator(root);
+    this.backButton = new BrowserBackButton(this.navigator);
+    this.navigator.push(new PageRoute(new MenuPage(), "none"));
+  }
+}
+
+/** Starts the app; full screen and the landscape lock are asked for on the first gesture. */
+export function main(): void {
+  setPlatform(browserPlatform());
+  setAudioBackend(new HowlerAudioBackend());
+  watchPageVisibility();
+  const params = new URLSearchParams(location.search);
+  setSeedBase(seedFromQuery(params));
+  const root = document.getElementById("app");
+  if (!root) throw new Error("the page has no #app element");
+  const app = new MyApp(root);
+  if (testHooksWanted(params)) installTestHooks(app.navigator, app.shell);
+}
+
+main();

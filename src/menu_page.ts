@@ -1,0 +1,41 @@
+import type { Page, PageContext } from "./engine/screens/page";
+import { GamePage } from "./game_page";
+import { PageControlUtils } from "./utils/page_utils";
+import { StyleUtils } from "./utils/style_utils";
+
+/** The menu picture, relative to the page so the game can be hosted in any folder. */
+export const MENU_PICTURE = "assets/images/bg.jpg";
+
+/** The home page: the title over the picture and the one control that starts a game. */
+export class MenuPage implements Page {
+  readonly name = "menu";
+
+  mount(container: HTMLElement, context: PageContext): void {
+    container.classList.add("menu-page");
+
+    const picture = document.createElement("div");
+    picture.className = "menu-picture";
+    picture.style.backgroundImage = `url("${MENU_PICTURE}")`;
+
+    const panel = document.createElement("div");
+    panel.className = "menu-panel";
+    StyleUtils.applyBoxDecoration(panel);
+
+    const title = document.createElement("h1");
+    title.className = "menu-title";
+    title.textContent = "Whiskerfold";
+
+    const start = document.createElement("button");
+    start.type = "button";
+    start.className = "text-control menu-start";
+    start.textContent = "开始游戏";
+    start.addEventListener("click", () => {
+      // A second tap while the game screen slides in would open a second one.
+      if (!context.isTop) return;
+      PageControlUtils.launchPage(context, new GamePage());
+    });
+
+    panel.append(title, start);
+    container.append(picture, panel);
+  }
+}

@@ -1,0 +1,66 @@
+import { EnemyCat } from "./enemy/enemy_cat";
+import { appLifecycle } from "./engine/audio/app_lifecycle";
+import { gameAudio } from "./engine/audio/audio";
+import { clock } from "./engine/clock";
+import type { LandscapeShell } from "./engine/screens/landscape";
+import type { Navigator } from "./engine/screens/navigator";
+import { Vector2 } from "./engine/vector";
+import { GamePage } from "./game_page";
+import type { MainGame } from "./main_game";
+import { ToolUtils } from "./tool/tool_utils";
+
+/** What `?test` puts on `window.__whiskerfold` for browser tests: live objects, not copies. */
+export interface WhiskerfoldTestHooks {
+  /** The game hosted by the game screen on top, running or ended; undefined on the menu. */
+  readonly game: MainGame | undefined;
+  readonly ToolUtils: typeof ToolUtils;
+  readonly gameAudio: typeof gameAudio;
+  readonly appLifecycle: typeof appLifecycle;
+  readonly clock: typeof clock;
+  readonly EnemyCat: typeof EnemyCat;
+  readonly Vector2: typeof Vector2;
+  /** The names of the pages on the stack, bottom first ("menu", "game"). */
+  readonly pages: string[];
+  /** The overlays the game screen on top shows, in the order they were built. */
+  readonly overlays: string[];
+  /** The text of the start-up error panel, if one is shown. */
+  readonly startUpError: string | null;
+  /** Whether the app is shown turned a quarter turn (portrait viewport). */
+  readonly rotated: boolean;
+}
+
+declare global {
+  interface Window {
+    __whiskerfold?: WhiskerfoldTestHooks;
+  }
+}
+
+export function installTestHooks(navigator: Navigator, shell: LandscapeShell): void {
+  const gamePage = () => {
+    const top = navigator.top;
+    return top instanceof GamePage ? top : undefined;
+  };
+  window.__whiskerfold = {
+    get game() {
+      return gamePage()?.game;
+    },
+    ToolUtils,
+    gameAudio,
+    appLifecycle,
+    clock,
+    EnemyCat,
+    Vector2,
+    get pages() {
+      return navigator.pages.map((p) => p.name);
+    },
+    get overlays() {
+      return gamePage()?.overlayNames ?? [];
+    },
+    get startUpError() {
+      return gamePage()?.failureText ?? null;
+    },
+    get rotated() {
+      return shell.rotated;
+    },
+  };
+}

@@ -1,0 +1,131 @@
+import { createReadStream } from "node:fs";
+import { stat } from "node:fs/promises";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, resolve, sep } from "node:path";
+
+/** The types the game is served with; anything else is application/octet-stream. */
+export const MIME_TYPES: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".mp3": "audio/mpeg",
+  ".ogg": "audio/ogg",
+  ".wav": "audio/wav",
+  ".tmx": "application/xml; charset=utf-8",
+  ".tsx": "application/xml; charset=utf-8",
+  ".xml": "application/xml; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".woff2": "font/woff2",
+};
+
+/** A Content-Security-Policy that allows nothing but the page's own origin. */
+export const STRICT_CSP = "default-src 'self'";
+
+export interface StaticServerOptions {
+  /** The folder served at "/" (default: dist/ of the project). */
+  root?: string;
+  /** Send COOP/COEP, so the page is cross-origin isolated (precise timers for benchmarks). */
+  crossOriginIsolated?: boolean;
+  /** Send a Content-Security-Policy: true for `default-src 'self'`, or a policy of your own. */
+  csp?: boolean | string;
+  /** URL paths (such as "/assets/tiles/map.tmx") answered with 404 as if the file were missing. */
+  notFound?: readonly string[];
+}
+
+export interface StaticServer {
+  /** Origin with a trailing slash, e.g. "http://127.0.0.1:41234/". */
+  readonly url: string;
+  /** Every path asked for, in order (decoded, without the query). */
+  readonly requests: readonly string[];
+  /** Replaces the list of paths answered with 404. */
+  setNotFound(paths: readonly string[]): void;
+  close(): Promise<void>;
+}
+
+/** A small static file server over a folder, on 127.0.0.1 and a free port. */
+export async function startStaticServer(options: StaticServerOptions = {}): Promise<StaticServer> {
+  const root = resolve(options.root ?? "dist");
+  const requests: string[] = [];
+  let notFound = new Set(options.notFound ?? []);
+  const csp = options.csp === true ? STRICT_CSP : options.csp || undefined;
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const headers: Record<string, string> = {
+      "Cache-Control": "no-store",
+      "X-Content-Type-Options": "nosniff",
+    };
+    if (options.crossOriginIsolated) {
+      headers["Cross-Origin-Opener-Policy"] = "same-origin";
+      headers["Cross-Origin-Embedder-Policy"] = "require-corp";
+      headers["Cross-Origin-Resource-Policy"] = "same-origin";
+    }
+    if (csp) headers["Content-Security-Policy"] = csp;
+    const fail = (status: number, text: string) => {
+      res.writeHead(status, { ...headers, "Content-Type": "text/plain; charset=utf-8" });
+      res.end(text);
+    };
+    if (req.method !== "GET" && req.method !== "HEAD") return fail(405, "method not allowed");
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
+    } catch {
+      return fail(400, "bad request");
+    }
+    requests.push(path);
+    if (notFound.has(path)) return fail(404, "not found");
+    // Never serve anything outside the root, whatever the path says.
+    let file = resolve(root, `.${path}`);
+    if (file !== root && !file.startsWith(root + sep)) return fail(403, "forbidden");
+    try {
+      let info = await stat(file);
+      if (info.isDirectory()) {
+        file = resolve(file, "index.html");
+        info = await stat(file);
+      }
+      if (!info.isFile()) return fail(404, "not found");
+      res.writeHead(200, {
+        ...headers,
+        "Content-Type": MIME_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+        "Content-Length": String(info.size),
+      });
+      if (req.method === "HEAD") return res.end();
+      createReadStream(file)
+        .on("error", () => res.destroy())
+        .pipe(res);
+    } catch {
+      fail(404, "not found");
+    }
+  };
+
+  const server = createServer((req, res) => {
+    void handle(req, res);
+  });
+  await new Promise<void>((done, failed) => {
+    server.once("error", failed);
+    server.listen(0, "127.0.0.1", () => done());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    requests,
+    setNotFound(paths) {
+      notFound = new Set(paths);
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
