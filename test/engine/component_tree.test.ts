@@ -57,7 +57,11 @@ describe("component tree", () => {
     await flush();
     log.length = 0;
     game.frame(0.016);
-    expect(log.filter((l) => l.startsWith("update"))).toEqual(["update first", "update second", "update high"]);
+    expect(log.filter((l) => l.startsWith("update"))).toEqual([
+      "update first",
+      "update second",
+      "update high",
+    ]);
   });
 
   it("defers removal to the next pass and removes once however often it is asked", async () => {
@@ -101,7 +105,14 @@ describe("component tree", () => {
     game.add(parent);
     await flush();
     game.frame(0.016);
-    expect(log).toEqual(["load parent", "load child", "mount parent", "mount child", "update parent", "update child"]);
+    expect(log).toEqual([
+      "load parent",
+      "load child",
+      "mount parent",
+      "mount child",
+      "update parent",
+      "update child",
+    ]);
   });
 
   it("a failed load is reported to the page and the component never mounts", async () => {

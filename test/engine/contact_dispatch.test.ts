@@ -1,7 +1,7 @@
 import { type Body, Box, type Contact, Vec2 } from "planck";
 import { describe, expect, it } from "vitest";
 import { BodyComponent } from "../../src/engine/body_component";
-import { ContactRule } from "../../src/engine/contact_rule";
+import { type ComponentClass, ContactRule } from "../../src/engine/contact_rule";
 import { PhysicsGame } from "../../src/engine/physics_game";
 
 class Ball extends BodyComponent {
@@ -22,8 +22,8 @@ class Wall extends Ball {}
 
 class Recorder<A, B> extends ContactRule<A, B> {
   constructor(
-    first: new (...args: never[]) => A,
-    second: new (...args: never[]) => B,
+    first: ComponentClass<A>,
+    second: ComponentClass<B>,
     readonly name: string,
     readonly log: Array<[string, unknown, unknown]>,
   ) {

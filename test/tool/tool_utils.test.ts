@@ -24,7 +24,9 @@ describe("ToolUtils and Record", () => {
     expect([ToolUtils.bullet, ToolUtils.speed, ToolUtils.freeze]).toEqual([2, 2, 2]);
     expect(ToolUtils.isPlaying).toBe(true);
     expect(ToolUtils.record).not.toBe(old);
-    expect([ToolUtils.record.startTime, ToolUtils.record.hitCount, ToolUtils.record.endTime]).toEqual([0, 0, 0]);
+    expect([ToolUtils.record.startTime, ToolUtils.record.hitCount, ToolUtils.record.endTime]).toEqual([
+      0, 0, 0,
+    ]);
     expect(ToolUtils.freezeTime).toBe(123_456);
     expect(ToolUtils.gameRef).toBe(game);
     ToolUtils.gameRef = undefined;
