@@ -9,6 +9,8 @@ import { EnemyCatCreator } from "./enemy/enemy_cat_creator";
 import { gameAudio } from "./engine/audio/audio";
 import { clock } from "./engine/clock";
 import { PhysicsGame } from "./engine/physics_game";
+import { describeCause, TmxError } from "./engine/tiled/tmx_error";
+import { TILES_FOLDER } from "./engine/tiled/tmx_paths";
 import { Vector2 } from "./engine/vector";
 import { AttackJoyStick } from "./joystick/attack_joystick";
 import { FreezeJoyStick } from "./joystick/freeze_joystick";
@@ -18,7 +20,7 @@ import { ShoesJoyStick } from "./joystick/shoes_joystick";
 import { Player } from "./player/player";
 import { ToolCreator } from "./tool/tool_creator";
 import { ToolUtils } from "./tool/tool_utils";
-import { TiledUtils } from "./utils/tiled_utils";
+import { MAP_FILE, TiledUtils } from "./utils/tiled_utils";
 
 /** Where the player's cat starts: map pixel (560, 1280), in world units. */
 export const PLAYER_START = new Vector2(560 / PIXELS_PER_UNIT, 1280 / PIXELS_PER_UNIT);
@@ -64,7 +66,12 @@ export class MainGame extends PhysicsGame {
     this.add(map);
     this.player = new Player(this.joyStickController, Vector2.copy(PLAYER_START));
     this.add(this.player);
-    BoundsComponent.loadBoundsByTileMap(map.tileMap, this);
+    try {
+      BoundsComponent.loadBoundsByTileMap(map.tileMap, this);
+    } catch (error) {
+      // Say which file is wrong: the start-up error panel shows this message.
+      throw new TmxError(TILES_FOLDER + MAP_FILE, describeCause(error), { cause: error });
+    }
 
     this.addContactRule(new PlayerAndEnemyContact(this, this.enemyCatCreator));
     this.addContactRule(new BulletAndBoxContact());
