@@ -47,8 +47,15 @@ export class GamePage implements Page {
     window.addEventListener("unhandledrejection", onRejection);
     this.disposers.push(() => window.removeEventListener("unhandledrejection", onRejection));
 
-    this.view = new GameView(game, host, pointMapper);
-    this.view.start().then(
+    let view: GameView;
+    try {
+      view = new GameView(game, host, pointMapper);
+    } catch (error) {
+      this.fail(error, context);
+      return;
+    }
+    this.view = view;
+    view.start().then(
       () => {
         // Closed while it loaded: the start-up has just started the music of a game nobody sees.
         if (this.closed) leaveGame(game);
@@ -107,8 +114,6 @@ export class GamePage implements Page {
       this.shown.set(name, element);
       layer.appendChild(element);
     }
-    // Focus the newest panel's first control, so a keyboard (or a screen reader) lands on it.
-    layer.lastElementChild?.querySelector<HTMLElement>("button")?.focus({ preventScroll: true });
   }
 
   private fail(error: unknown, context: PageContext): void {

@@ -42,16 +42,19 @@ export function releaseGameAudio(): void {
 }
 
 /**
- * The game screen is closing, however it was closed: if `game` is still the running game it is
- * abandoned as "退出" does, and the paused music is let go. A newer game is left alone.
+ * The game screen is closing, however it was closed (or a start-up finished after it closed): if
+ * `game` is still the running game it is abandoned as "退出" does, and with no game left running
+ * the music and the sounds are let go. A newer game is left alone.
  */
 export function leaveGame(game: MainGame): void {
   if (ToolUtils.gameRef === game) {
-    releaseGameAudio();
     ToolUtils.isPlaying = false;
     ToolUtils.gameRef = undefined;
   }
-  if (ToolUtils.gameRef === undefined) gameAudio.bgm.stop();
+  if (ToolUtils.gameRef === undefined) {
+    releaseGameAudio();
+    gameAudio.bgm.stop();
+  }
 }
 
 /**

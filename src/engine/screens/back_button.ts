@@ -35,7 +35,7 @@ export class BrowserBackButton {
   ) {
     const history = win.history;
     // The entry the app was opened on is the home page's.
-    if (depthOf(history.state) !== 0) history.replaceState({ [STATE_KEY]: 0 }, "");
+    history.replaceState({ [STATE_KEY]: 0 }, "");
     this.disposers.push(navigator.onChange(() => this.sync()));
     const onPop = (event: PopStateEvent) => this.onPopState(depthOf(event.state));
     win.addEventListener("popstate", onPop);

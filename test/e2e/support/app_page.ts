@@ -70,7 +70,7 @@ export class AppPage {
     url.searchParams.set("test", "");
     for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, String(value));
     await page.goto(url.href, { waitUntil: "load" });
-    await page.waitForFunction(() => window.__whiskerfold !== undefined);
+    await app.waitFor((hooks) => hooks !== undefined);
     return app;
   }
 
@@ -93,16 +93,41 @@ export class AppPage {
     arg?: A,
     timeoutMs = 15_000,
   ): Promise<void> {
-    await this.page.waitForFunction(call(fn, arg), undefined, { timeout: timeoutMs, polling: 50 });
+    // Polled from here: the page's own waitForFunction compiles the predicate with eval, which a
+    // strict CSP refuses.
+    const expression = `Boolean(${call(fn, arg)})`;
+    const deadline = Date.now() + timeoutMs;
+    while (!(await this.page.evaluate(expression))) {
+      if (Date.now() > deadline)
+        throw new Error(`timed out after ${timeoutMs} ms waiting for ${fn.toString()}`);
+      await new Promise((done) => setTimeout(done, 50));
+    }
   }
 
-  /** Waits until a game is hosted and has finished its start-up. */
+  /**
+   * Waits until a game is hosted, has finished its start-up and its screen has finished sliding
+   * in (a drag made while the screen still moves would carry the screen's movement).
+   */
   async waitForGame(): Promise<void> {
     await this.waitFor((h) => h.game?.lifecycle === "mounted");
+    await this.waitForTransitions();
   }
 
-  /** Saves a PNG of the viewport to test-results/<name>.png and returns its path. */
+  /** Waits until no CSS or Web Animation (a page sliding in or out) is running. */
+  async waitForTransitions(timeoutMs = 5_000): Promise<void> {
+    await this.waitFor(
+      () => document.getAnimations().every((a) => a.playState !== "running"),
+      undefined,
+      timeoutMs,
+    );
+  }
+
+  /**
+   * Saves a PNG of the viewport to test-results/<name>.png, once page transitions have finished,
+   * and returns its path.
+   */
   async screenshot(name: string): Promise<string> {
+    await this.waitForTransitions();
     await mkdir(RESULTS_DIR, { recursive: true });
     const path = join(RESULTS_DIR, `${name}.png`);
     await this.page.screenshot({ path });

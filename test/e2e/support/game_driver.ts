@@ -1,0 +1,41 @@
+import type { AppPage } from "./app_page";
+
+/**
+ * Drives a game through its real objects in the page: no shortcut past the contact rules. The
+ * enemy cats are frozen for good (a freeze stamped far in the future), so none wanders into the
+ * player while a test sets up a meeting.
+ */
+export async function freezeEnemyCats(app: AppPage): Promise<void> {
+  await app.hooks((h) => {
+    h.ToolUtils.freezeTime = h.clock.now() + 1e9;
+  });
+}
+
+/** Puts a new enemy cat of `level` right on the player, as the spawner would add it. */
+export async function placeCatOnPlayer(app: AppPage, level: number): Promise<void> {
+  await app.hooks((h, catLevel) => {
+    const game = h.game;
+    if (!game) throw new Error("no game is shown");
+    const p = game.player.body.getPosition();
+    const cat = new h.EnemyCat(catLevel, new h.Vector2(p.x, p.y), new h.Vector2(p.x + 2, p.y + 2));
+    game.enemyCatCreator.enemyCats.push(cat);
+    game.add(cat);
+  }, level);
+}
+
+/** Meets a cat of `catLevel` and waits until the player's level is `thenLevel`. */
+export async function meet(app: AppPage, catLevel: number, thenLevel: number): Promise<void> {
+  await placeCatOnPlayer(app, catLevel);
+  await app.waitFor((h, level) => h.game?.player.level === level, thenLevel);
+}
+
+/** Opens a game from the menu and waits until its start-up is done. */
+export async function startGame(app: AppPage): Promise<void> {
+  await app.page.locator(".menu-start").click();
+  await app.waitForGame();
+}
+
+/** Waits until only the menu is left, with the game screen's slide-out finished. */
+export async function waitForMenu(app: AppPage): Promise<void> {
+  await app.waitFor((h) => h.pages.length === 1 && document.querySelectorAll(".page").length === 1);
+}
