@@ -1,11 +1,12 @@
 // Review sheets for the art: every cat sheet at 4x with its frame grid, every icon on the
 // backgrounds it is shown on, and an overview of the whole map with the walls in red.
 // Reads the generated files back from public/, as the game would.
+
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { DOMParser } from "@xmldom/xmldom";
 import { gunzipSync, unzlibSync } from "fflate";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { segmentsOf } from "./assets/map_check.mjs";
 import { IMAGES, TILES } from "./assets/util.mjs";
 
@@ -20,7 +21,7 @@ async function catsAndIcons() {
   const sheetH = 134 * S;
   const gap = 24;
   const W = 6 * (sheetW + gap) + gap;
-  const H = sheetH + 2 * gap + 40 + 170 + 120;
+  const H = oy0(gap, sheetH) + 24 + 170 + 110;
   const c = createCanvas(W, H);
   const ctx = c.getContext("2d");
   ctx.fillStyle = "#6cbd4c";
@@ -48,7 +49,11 @@ async function catsAndIcons() {
     }
   }
   ctx.fillStyle = "#1d3a18";
-  ctx.fillText(`rows: ${ROWS.join(", ")}; last line: frame 2 of each row at 36 px`, gap, oy0(gap, sheetH) + 8);
+  ctx.fillText(
+    `rows: ${ROWS.join(", ")}; last line: frame 2 of each row at 36 px`,
+    gap,
+    oy0(gap, sheetH) + 8,
+  );
   // icons: large, on a white button disc at 30 px, on a counter pill at 18 px, on grass at 23 px
   let x = gap;
   const y = oy0(gap, sheetH) + 24;
@@ -104,7 +109,11 @@ export function readMap() {
     const firstgid = Number(attr(ts, "firstgid"));
     let el = ts;
     const source = attr(ts, "source", null);
-    if (source) el = new DOMParser().parseFromString(readFileSync(join(TILES, source), "utf8"), "text/xml").documentElement;
+    if (source)
+      el = new DOMParser().parseFromString(
+        readFileSync(join(TILES, source), "utf8"),
+        "text/xml",
+      ).documentElement;
     const image = el.getElementsByTagName("image")[0];
     tilesets.push({
       firstgid,
@@ -126,7 +135,9 @@ export function readMap() {
     for (let i = 0; i < gids.length; i++) gids[i] = view.getUint32(i * 4, true);
     layers.push({ name: attr(layer, "name"), encoding: attr(data, "encoding"), compression, gids });
   }
-  const group = Array.from(map.childNodes).find((n) => n.nodeName === "objectgroup" && attr(n, "name") === "bounds");
+  const group = Array.from(map.childNodes).find(
+    (n) => n.nodeName === "objectgroup" && attr(n, "name") === "bounds",
+  );
   const objects = Array.from(group.getElementsByTagName("object")).map((o) => ({
     name: attr(o, "name", ""),
     x: Number(attr(o, "x")),
@@ -154,7 +165,17 @@ async function mapOverview() {
       const id = gid - ts.firstgid;
       const sx = (id % ts.columns) * m.tw;
       const sy = Math.floor(id / ts.columns) * m.tw;
-      ctx.drawImage(images[t], sx, sy, m.tw, m.tw, (i % m.width) * m.tw, Math.floor(i / m.width) * m.tw, m.tw, m.tw);
+      ctx.drawImage(
+        images[t],
+        sx,
+        sy,
+        m.tw,
+        m.tw,
+        (i % m.width) * m.tw,
+        Math.floor(i / m.width) * m.tw,
+        m.tw,
+        m.tw,
+      );
     }
   }
   const crop = (x, y, w, h, scale) => {
@@ -201,9 +222,11 @@ async function main() {
   writeFileSync(join(OUT, "map_corner.png"), corner.toBuffer("image/png"));
   writeFileSync(join(OUT, "map_wall.png"), wall.toBuffer("image/png"));
   console.log(`map ${info.width}x${info.height} tiles of ${info.tw} px`);
-  for (const ts of info.tilesets) console.log(`tileset ${ts.name}: firstgid ${ts.firstgid}, ${ts.source}, image ${ts.image}`);
+  for (const ts of info.tilesets)
+    console.log(`tileset ${ts.name}: firstgid ${ts.firstgid}, ${ts.source}, image ${ts.image}`);
   for (const l of info.layers) console.log(`layer ${l.name}: ${l.encoding}/${l.compression}`);
-  for (const o of info.objects) console.log(`bounds "${o.name}": x ${o.x} y ${o.y} w ${o.width} h ${o.height} sides "${o.sides}"`);
+  for (const o of info.objects)
+    console.log(`bounds "${o.name}": x ${o.x} y ${o.y} w ${o.width} h ${o.height} sides "${o.sides}"`);
   console.log(`wrote ${OUT}/sheet.png, map.png, map_detail.png, map_corner.png`);
 }
 

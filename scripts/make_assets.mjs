@@ -10,7 +10,14 @@ import { makeSounds } from "./assets/sounds.mjs";
 import { ROOT } from "./assets/util.mjs";
 
 const only = process.argv.slice(2);
-const steps = { cats: makeCats, icons: makeIcons, map: makeMap, background: makeBackground, appicons: makeAppIcons, sounds: makeSounds };
+const steps = {
+  cats: makeCats,
+  icons: makeIcons,
+  map: makeMap,
+  background: makeBackground,
+  appicons: makeAppIcons,
+  sounds: makeSounds,
+};
 let total = 0;
 for (const [name, make] of Object.entries(steps)) {
   if (only.length && !only.includes(name)) continue;

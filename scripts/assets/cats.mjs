@@ -1,8 +1,9 @@
 // The six cat sprite sheets. Rows: down, left, right, up; three 32x32 walk frames each.
 // The game cuts rows at 0, 33.5, 67 and 100.5 px, so each frame is drawn into the integer pixel rows
 // that lie wholly inside its cut (local rows 1..30) and everything else stays transparent.
-import { createCanvas } from "@napi-rs/canvas";
+
 import { join } from "node:path";
+import { createCanvas } from "@napi-rs/canvas";
 import { Layer } from "./pixels.mjs";
 import { IMAGES, writeOut } from "./util.mjs";
 
@@ -229,7 +230,7 @@ function applyPattern(layer, L, facing, part, oy) {
       for (const [key, cx, cy, rx, ry] of blobs) if (inEllipse(x, y, cx, cy + oy, rx, ry)) return key;
       return undefined;
     });
-    if (part === "tail") layer.map((x, y, k) => (k === "b" ? "q" : undefined));
+    if (part === "tail") layer.map((_x, _y, k) => (k === "b" ? "q" : undefined));
   }
   if (L.pattern === "tabby" || L.pattern === "faint") {
     const step = L.pattern === "tabby" ? 3 : 4;
@@ -237,8 +238,10 @@ function applyPattern(layer, L, facing, part, oy) {
       if (k !== "b") return undefined;
       if (part === "tail") return (x + y) % step === 0 ? "m" : undefined;
       if (part === "body" && facing === "left") return x % step === 0 && y < 22 + oy ? "m" : undefined;
-      if (part === "body" && facing === "up") return (y - oy) % step === 0 && Math.abs(x - 15.5) < 5 ? "m" : undefined;
-      if (part === "body" && facing === "down") return (y - oy) % step === 0 && Math.abs(x - 15.5) > 3.5 ? "m" : undefined;
+      if (part === "body" && facing === "up")
+        return (y - oy) % step === 0 && Math.abs(x - 15.5) < 5 ? "m" : undefined;
+      if (part === "body" && facing === "down")
+        return (y - oy) % step === 0 && Math.abs(x - 15.5) > 3.5 ? "m" : undefined;
       return undefined;
     });
   }
@@ -463,7 +466,13 @@ function frameLeft(L, f) {
     cape.shadeBottom("C", "D");
   }
   const head = part().grid(HEAD_SIDE, 1, hy);
-  if (L.fluff) for (const [x, y] of [[16, 12], [17, 13], [16, 14]]) head.set(x + 1, y + hy, "b");
+  if (L.fluff)
+    for (const [x, y] of [
+      [16, 12],
+      [17, 13],
+      [16, 14],
+    ])
+      head.set(x + 1, y + hy, "b");
   applyPattern(head, L, "left", "head", dy);
   head.shadeBottom();
   const neck = [];
@@ -505,7 +514,8 @@ export function drawSheet(levelIndex) {
       // A frame may only use local rows 1..30, or the half-pixel cut would take a neighbour's pixels.
       for (let x = 0; x < FRAME; x++) {
         for (const y of [0, 31]) {
-          if (layer.get(x, y) !== null) throw new Error(`cat ${levelIndex + 1} row ${r} frame ${f} touches its edge`);
+          if (layer.get(x, y) !== null)
+            throw new Error(`cat ${levelIndex + 1} row ${r} frame ${f} touches its edge`);
         }
       }
       layer.paint(ctx, pal, f * FRAME, ROW_TOPS[r]);

@@ -1,8 +1,9 @@
 // Tool icons: pickups, shots and counters (fish, shoes, freeze) and the four button icons.
 // Drawn smooth at 128 px with a dark outline so they read at 18-30 px on white discs, on the
 // translucent counter pills and on the grass.
-import { createCanvas, Path2D } from "@napi-rs/canvas";
+
 import { join } from "node:path";
+import { createCanvas, Path2D } from "@napi-rs/canvas";
 import { IMAGES, writeOut } from "./util.mjs";
 
 export const ICON = 128;
@@ -15,7 +16,6 @@ function canvas() {
   ctx.lineCap = "round";
   return { c, ctx };
 }
-
 
 /** Builds a reusable path from drawing calls. */
 function P(fn) {
@@ -223,7 +223,14 @@ function snowflake(ctx, cx, cy, r, { ink, fill, width }) {
         const bx = cx + ux * r * t;
         const by = cy + uy * r * t;
         const b = r * (t === 0.45 ? 0.3 : 0.22);
-        return [bx + ux * b * 0.8 + vx * b, by + uy * b * 0.8 + vy * b, bx, by, bx + ux * b * 0.8 - vx * b, by + uy * b * 0.8 - vy * b];
+        return [
+          bx + ux * b * 0.8 + vx * b,
+          by + uy * b * 0.8 + vy * b,
+          bx,
+          by,
+          bx + ux * b * 0.8 - vx * b,
+          by + uy * b * 0.8 - vy * b,
+        ];
       }),
     ]);
   }

@@ -1,7 +1,8 @@
 // The arena map: a walled garden in the middle of a wooded park.
 // Writes the two tileset images, the external tileset scenery.tsx and map.tmx with its "bounds" layer.
-import { gzipSync, zlibSync } from "fflate";
+
 import { join } from "node:path";
+import { gzipSync, zlibSync } from "fflate";
 import { checkMap } from "./map_check.mjs";
 import { COLS, GROUND, groundTiles, ITEMS, SCENERY, sceneryTiles, T, tilesetImage } from "./tiles.mjs";
 import { hash2, IMAGES, makeRng, TILES, writeOut } from "./util.mjs";
@@ -66,7 +67,12 @@ function pieceRect(p) {
 }
 
 export function outerRect() {
-  return { x: mid(WALL_LO), y: mid(WALL_LO), width: mid(WALL_HI) - mid(WALL_LO), height: mid(WALL_HI) - mid(WALL_LO) };
+  return {
+    x: mid(WALL_LO),
+    y: mid(WALL_LO),
+    width: mid(WALL_HI) - mid(WALL_LO),
+    height: mid(WALL_HI) - mid(WALL_LO),
+  };
 }
 
 export function boundsObjects() {
@@ -95,7 +101,8 @@ function buildLayout() {
       // distance to a square of half-side 25 with corners rounded by 9
       const qx = Math.max(Math.abs(x - CENTRE) - 16, 0);
       const qy = Math.max(Math.abs(y - CENTRE) - 16, 0);
-      const ring = Math.hypot(qx, qy) + Math.min(Math.max(Math.abs(x - CENTRE) - 16, Math.abs(y - CENTRE) - 16), 0);
+      const ring =
+        Math.hypot(qx, qy) + Math.min(Math.max(Math.abs(x - CENTRE) - 16, Math.abs(y - CENTRE) - 16), 0);
       if (Math.abs(ring - 9) <= 1.5) setV(x, y, 1);
       if (d <= 7.5 && d >= 3.2) setV(x, y, 1);
       const spoke = (Math.abs(x - CENTRE) <= 1 && ring <= 9) || (Math.abs(y - CENTRE) <= 1 && ring <= 9);
@@ -114,7 +121,11 @@ function buildLayout() {
   for (let y = 0; y < V; y++) {
     for (let x = 0; x < V; x++) {
       const onRing =
-        x >= laneLo - 1 && x <= laneHi + 1 && y >= laneLo - 1 && y <= laneHi + 1 && !(x > laneLo + 1 && x < laneHi - 1 && y > laneLo + 1 && y < laneHi - 1);
+        x >= laneLo - 1 &&
+        x <= laneHi + 1 &&
+        y >= laneLo - 1 &&
+        y <= laneHi + 1 &&
+        !(x > laneLo + 1 && x < laneHi - 1 && y > laneLo + 1 && y < laneHi - 1);
       if (onRing) setV(x, y, 1);
     }
   }
@@ -160,7 +171,11 @@ function buildLayout() {
         else id = GROUND.grass(h3 < 0.2 ? 4 : h3 < 0.4 ? 5 : h3 < 0.75 ? 6 : 7);
       } else {
         const mask = c.reduce((m, v, i) => m | (v === t ? 1 << i : 0), 0);
-        if (mask === 15) id = t === 1 ? GROUND.dirt(Math.floor(hash2(x, y, 4) * 4)) : GROUND.water(Math.floor(hash2(x, y, 5) * 4));
+        if (mask === 15)
+          id =
+            t === 1
+              ? GROUND.dirt(Math.floor(hash2(x, y, 4) * 4))
+              : GROUND.water(Math.floor(hash2(x, y, 5) * 4));
         else id = t === 1 ? GROUND.dirtEdge(mask) : GROUND.waterEdge(mask);
       }
       ground[y * M + x] = GROUND_FIRSTGID + id;
@@ -198,14 +213,18 @@ function buildLayout() {
   }
   for (const p of INNER_PIECES) for (const [x, y] of pieceTiles(p)) runs[p.kind].add(key(x, y));
   const maskOf = (set, x, y) =>
-    (set.has(key(x, y - 1)) ? 1 : 0) | (set.has(key(x + 1, y)) ? 2 : 0) | (set.has(key(x, y + 1)) ? 4 : 0) | (set.has(key(x - 1, y)) ? 8 : 0);
+    (set.has(key(x, y - 1)) ? 1 : 0) |
+    (set.has(key(x + 1, y)) ? 2 : 0) |
+    (set.has(key(x, y + 1)) ? 4 : 0) |
+    (set.has(key(x - 1, y)) ? 8 : 0);
   for (const [kind, set] of Object.entries(runs)) {
     for (const k of set) {
       const x = k % M;
       const y = Math.floor(k / M);
       const mask = maskOf(set, x, y);
       put(scenery, x, y, SCENERY[kind](mask));
-      for (let j = -1; j <= 1; j++) for (let i = -1; i <= 1; i++) if (x + i >= 0 && y + j >= 0) blocked[key(x + i, y + j)] = 1;
+      for (let j = -1; j <= 1; j++)
+        for (let i = -1; i <= 1; i++) if (x + i >= 0 && y + j >= 0) blocked[key(x + i, y + j)] = 1;
     }
   }
   // the shut gates in the south and north walls, where the lane meets the wall
@@ -214,7 +233,8 @@ function buildLayout() {
 
   const isGrass = (x, y) => x >= 0 && y >= 0 && x < M && y < M && kindAt[key(x, y)] === 0;
   const inGarden = (x, y) => x > WALL_LO && x < WALL_HI && y > WALL_LO && y < WALL_HI;
-  const nearWall = (x, y, d) => x >= WALL_LO - d && x <= WALL_HI + d && y >= WALL_LO - d && y <= WALL_HI + d && !inGardenBy(x, y, d);
+  const nearWall = (x, y, d) =>
+    x >= WALL_LO - d && x <= WALL_HI + d && y >= WALL_LO - d && y <= WALL_HI + d && !inGardenBy(x, y, d);
   const inGardenBy = (x, y, d) => x > WALL_LO + d && x < WALL_HI - d && y > WALL_LO + d && y < WALL_HI - d;
 
   // trees in the park: on a jittered grid, two layers so crowns overlap like a wood
@@ -237,7 +257,8 @@ function buildLayout() {
         if (x < 0 || y < 0 || x >= M || y >= M) continue;
         if (inGarden(x, y) || nearWall(x, y, 1)) return false;
         if (!isGrass(x, y)) return false;
-        if (j >= 0 && j < 3 && i >= 0 && i < 3 && (layer === scenery ? blocked[key(x, y)] : decor[key(x, y)])) return false;
+        if (j >= 0 && j < 3 && i >= 0 && i < 3 && (layer === scenery ? blocked[key(x, y)] : decor[key(x, y)]))
+          return false;
       }
     }
     return true;
@@ -270,7 +291,11 @@ function buildLayout() {
         continue;
       }
       if (blocked[k] || scenery[k] || decor[k]) continue;
-      const waterNear = [-1, 0, 1].some((j) => [-1, 0, 1].some((i) => kindAt[key(Math.min(M - 1, Math.max(0, x + i)), Math.min(M - 1, Math.max(0, y + j)))] === 2));
+      const waterNear = [-1, 0, 1].some((j) =>
+        [-1, 0, 1].some(
+          (i) => kindAt[key(Math.min(M - 1, Math.max(0, x + i)), Math.min(M - 1, Math.max(0, y + j)))] === 2,
+        ),
+      );
       if (kindAt[k] === 1) {
         if (h < 0.04) put(decor, x, y, ITEMS_ID(ITEMS.pebbles));
         continue;
@@ -283,10 +308,23 @@ function buildLayout() {
         // the garden floor stays open: only flat things a cat walks over
         if (!inGardenBy(x, y, 1)) continue;
         if (meadow(x, y) > 0.72 && h < 0.45) {
-          put(decor, x, y, ITEMS_ID([ITEMS.flowersPink, ITEMS.flowersYellow, ITEMS.flowersBlue, ITEMS.clover][Math.floor(h2 * 4)]));
+          put(
+            decor,
+            x,
+            y,
+            ITEMS_ID(
+              [ITEMS.flowersPink, ITEMS.flowersYellow, ITEMS.flowersBlue, ITEMS.clover][Math.floor(h2 * 4)],
+            ),
+          );
           continue;
         }
-        if (h < 0.035) put(decor, x, y, ITEMS_ID(h2 < 0.33 ? ITEMS.flowersPink : h2 < 0.66 ? ITEMS.flowersYellow : ITEMS.flowersBlue));
+        if (h < 0.035)
+          put(
+            decor,
+            x,
+            y,
+            ITEMS_ID(h2 < 0.33 ? ITEMS.flowersPink : h2 < 0.66 ? ITEMS.flowersYellow : ITEMS.flowersBlue),
+          );
         else if (h < 0.06) put(decor, x, y, ITEMS_ID(h2 < 0.5 ? ITEMS.tuft : ITEMS.clover));
         else if (h < 0.062) put(decor, x, y, ITEMS_ID(ITEMS.butterfly));
         continue;
@@ -299,7 +337,17 @@ function buildLayout() {
       if (h < 0.05) put(scenery, x, y, ITEMS_ID(h2 < 0.6 ? ITEMS.bush : ITEMS.flowerBush));
       else if (h < 0.065) put(scenery, x, y, ITEMS_ID(h2 < 0.5 ? ITEMS.rock : ITEMS.stump));
       else if (h < 0.075) put(scenery, x, y, ITEMS_ID(ITEMS.mushrooms));
-      else if (h < 0.2) put(decor, x, y, ITEMS_ID([ITEMS.flowersPink, ITEMS.flowersYellow, ITEMS.flowersBlue, ITEMS.tuft, ITEMS.clover][Math.floor(h2 * 5)]));
+      else if (h < 0.2)
+        put(
+          decor,
+          x,
+          y,
+          ITEMS_ID(
+            [ITEMS.flowersPink, ITEMS.flowersYellow, ITEMS.flowersBlue, ITEMS.tuft, ITEMS.clover][
+              Math.floor(h2 * 5)
+            ],
+          ),
+        );
     }
   }
   // a flower bed in the middle of the round clearing
@@ -336,8 +384,9 @@ function ITEMS_ID(n) {
 function encodeLayer(data, compression) {
   const bytes = new Uint8Array(data.length * 4);
   const view = new DataView(bytes.buffer);
-  data.forEach((gid, i) => view.setUint32(i * 4, gid, true));
-  const packed = compression === "zlib" ? zlibSync(bytes, { level: 9 }) : gzipSync(bytes, { level: 9, mtime: 0 });
+  for (let i = 0; i < data.length; i++) view.setUint32(i * 4, data[i], true);
+  const packed =
+    compression === "zlib" ? zlibSync(bytes, { level: 9 }) : gzipSync(bytes, { level: 9, mtime: 0 });
   return Buffer.from(packed).toString("base64");
 }
 
@@ -367,7 +416,9 @@ export function tmxText(layout) {
   }
   lines.push(' <objectgroup id="4" name="bounds">');
   objects.forEach((o, i) => {
-    lines.push(`  <object id="${i + 1}" name="${esc(o.name)}" x="${o.x}" y="${o.y}" width="${o.width}" height="${o.height}">`);
+    lines.push(
+      `  <object id="${i + 1}" name="${esc(o.name)}" x="${o.x}" y="${o.y}" width="${o.width}" height="${o.height}">`,
+    );
     lines.push("   <properties>");
     lines.push(`    <property name="side" value="${esc(o.sides)}"/>`);
     lines.push("   </properties>");

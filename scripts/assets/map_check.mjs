@@ -43,8 +43,16 @@ function hitsBox(s, cx, cy, hx, hy) {
 
 function segmentGap(a, b) {
   // axis-aligned segments: distance between their bounding boxes
-  const dx = Math.max(0, Math.min(a[0], a[2]) - Math.max(b[0], b[2]), Math.min(b[0], b[2]) - Math.max(a[0], a[2]));
-  const dy = Math.max(0, Math.min(a[1], a[3]) - Math.max(b[1], b[3]), Math.min(b[1], b[3]) - Math.max(a[1], a[3]));
+  const dx = Math.max(
+    0,
+    Math.min(a[0], a[2]) - Math.max(b[0], b[2]),
+    Math.min(b[0], b[2]) - Math.max(a[0], a[2]),
+  );
+  const dy = Math.max(
+    0,
+    Math.min(a[1], a[3]) - Math.max(b[1], b[3]),
+    Math.min(b[1], b[3]) - Math.max(a[1], a[3]),
+  );
   return Math.hypot(dx, dy);
 }
 
@@ -58,7 +66,8 @@ export function checkMap(objects) {
   const inside = (x, y, mx, my) =>
     x - mx > outer.x && x + mx < outer.x + outer.width && y - my > outer.y && y + my < outer.y + outer.height;
 
-  if (!inside(START.x, START.y, CAT_HALF.x, CAT_HALF.y)) fail("the player's start is not inside the garden wall");
+  if (!inside(START.x, START.y, CAT_HALF.x, CAT_HALF.y))
+    fail("the player's start is not inside the garden wall");
   const enemyHi = REGION_HI + ENEMY_SHIFT;
   const pickupHi = REGION_HI + PICKUP_SHIFT + PICKUP_IMAGE_HALF;
   for (const [x, y] of [
@@ -81,7 +90,8 @@ export function checkMap(objects) {
     for (let b = a + 1; b < segs.length; b++) {
       if (segs[a].i === segs[b].i) continue;
       const gap = segmentGap(segs[a].s, segs[b].s);
-      if (gap < MIN_GAP) fail(`"${objects[segs[a].i].name}" and "${objects[segs[b].i].name}" are only ${gap} px apart`);
+      if (gap < MIN_GAP)
+        fail(`"${objects[segs[a].i].name}" and "${objects[segs[b].i].name}" are only ${gap} px apart`);
     }
   }
 

@@ -122,7 +122,8 @@ export class Layer {
 
   mirrored() {
     const m = new Layer(this.w, this.h);
-    for (let y = 0; y < this.h; y++) for (let x = 0; x < this.w; x++) m.set(this.w - 1 - x, y, this.get(x, y));
+    for (let y = 0; y < this.h; y++)
+      for (let x = 0; x < this.w; x++) m.set(this.w - 1 - x, y, this.get(x, y));
     return m;
   }
 

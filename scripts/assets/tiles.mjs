@@ -328,7 +328,7 @@ function wallTile(mask) {
   return shapedTile(
     mask,
     1,
-    (t, x, y, nearTop, nearBottom) => {
+    (t, x, y, _nearTop, nearBottom) => {
       // rows of stones with staggered joints; a periodic pattern so runs join seamlessly
       const row = Math.floor(y / 4);
       const off = row % 2 ? 3 : 0;
@@ -344,7 +344,6 @@ function wallTile(mask) {
       if (y % 4 === 1) c = "#e4dfd3";
       if (nearBottom && y % 4 === 3) c = "#a39b8b";
       if (hash2(x, y, 602) > 0.93 && hash2(col, row, 603) > 0.6) c = "#7fae4e";
-      void nearTop;
       t.set(x, y, c);
     },
     "#5b554b",
@@ -357,8 +356,6 @@ function fenceTile(mask) {
   const WOOD_LIGHT = "#e0a866";
   const WOOD_DARK = "#8c5a2b";
   const INK = "#4a2c14";
-  const horizontal = mask & (E | W);
-  const vertical = mask & (N | S);
   // shadows first
   const shadow = (x, y) => t.set(x, y, "#1d3a18", 60);
   if (mask & E) for (let x = 8; x < T; x++) for (const y of [8, 12]) shadow(x, y);
@@ -398,8 +395,6 @@ function fenceTile(mask) {
     }
   }
   t.set(6, 6, "#f2c68a");
-  void horizontal;
-  void vertical;
   return t;
 }
 
@@ -517,7 +512,8 @@ function itemTile(n) {
         for (let y = my; y < my + 3; y++) t.set(mx, y, "#f4ecd8");
         for (let y = -r; y <= 0; y++) {
           for (let x = -r; x <= r; x++) {
-            if (x * x + y * y * 2 <= r * r + 1) t.set(mx + x, my + y, y === -r || Math.abs(x) === r ? "#7a1f1f" : "#e8423c");
+            if (x * x + y * y * 2 <= r * r + 1)
+              t.set(mx + x, my + y, y === -r || Math.abs(x) === r ? "#7a1f1f" : "#e8423c");
           }
         }
         t.set(mx - 1, my - 1, "#ffffff");
@@ -614,7 +610,8 @@ function itemTile(n) {
     }
     case ITEMS.stump:
       blob(t, 8, 9, 5, ["#c88a4c", "#a66f3b", "#8c5a2b"], "#4a2c14", 804);
-      for (let a = 0; a < 6.3; a += 0.3) t.set(Math.round(8 + Math.cos(a) * 2.5), Math.round(8.5 + Math.sin(a) * 2.2), "#e0b27a");
+      for (let a = 0; a < 6.3; a += 0.3)
+        t.set(Math.round(8 + Math.cos(a) * 2.5), Math.round(8.5 + Math.sin(a) * 2.2), "#e0b27a");
       t.set(8, 9, "#e0b27a");
       break;
     case ITEMS.flowerBed:
