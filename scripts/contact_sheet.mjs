@@ -1,6 +1,7 @@
 // Review sheets for the art: every cat sheet at 4x with its frame grid, every icon on the
 // backgrounds it is shown on, and an overview of the whole map with the walls in red.
-// Reads the generated files back from public/, as the game would.
+// Reads the generated files back from public/, as the game would. FULL_MAP=1 also writes the
+// whole map at full size (map_full.png).
 
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -204,6 +205,7 @@ async function mapOverview() {
     g.fill();
     return c;
   };
+  if (process.env.FULL_MAP) writeFileSync(join(OUT, "map_full.png"), full.toBuffer("image/png"));
   return {
     overview: crop(0, 0, full.width, full.height, 0.5),
     detail: crop(560, 560, 900, 500, 1),

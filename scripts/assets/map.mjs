@@ -3,7 +3,7 @@
 
 import { join } from "node:path";
 import { gzipSync, zlibSync } from "fflate";
-import { checkMap } from "./map_check.mjs";
+import { checkMap, segmentsOf } from "./map_check.mjs";
 import { COLS, GROUND, groundTiles, ITEMS, SCENERY, sceneryTiles, T, tilesetImage } from "./tiles.mjs";
 import { hash2, IMAGES, makeRng, TILES, writeOut } from "./util.mjs";
 
@@ -222,7 +222,10 @@ function buildLayout() {
       const x = k % M;
       const y = Math.floor(k / M);
       const mask = maskOf(set, x, y);
-      put(scenery, x, y, SCENERY[kind](mask));
+      // straight fences get a post every other tile, rails between
+      if (kind === "fence" && (mask === 10 || mask === 5) && (x + y) % 2 === 1) {
+        put(scenery, x, y, ITEMS_ID(mask === 10 ? ITEMS.railsAcross : ITEMS.railsDown));
+      } else put(scenery, x, y, SCENERY[kind](mask));
       for (let j = -1; j <= 1; j++)
         for (let i = -1; i <= 1; i++) if (x + i >= 0 && y + j >= 0) blocked[key(x + i, y + j)] = 1;
     }
@@ -439,8 +442,45 @@ function tsxText() {
   ].join("\n");
 }
 
+/**
+ * The player must see every wall: each wall line runs over wall tiles (stone wall, hedge, fence or
+ * gate) all along, and inside the garden no hedge or fence is drawn without a wall in it.
+ */
+function checkDrawnWalls(layout) {
+  const wallIds = new Set();
+  for (let m = 0; m < 16; m++)
+    for (const kind of ["hedge", "wall", "fence"]) wallIds.add(SCENERY_FIRSTGID + SCENERY[kind](m));
+  for (const n of [ITEMS.gate, ITEMS.railsAcross, ITEMS.railsDown])
+    wallIds.add(SCENERY_FIRSTGID + ITEMS_ID(n));
+  const crossed = new Set();
+  for (const o of boundsObjects()) {
+    for (const [x0, y0, x1, y1] of segmentsOf(o)) {
+      const len = Math.hypot(x1 - x0, y1 - y0);
+      for (let d = 2; d <= len - 2; d += 4) {
+        const tx = Math.floor((x0 + ((x1 - x0) * d) / len) / T);
+        const ty = Math.floor((y0 + ((y1 - y0) * d) / len) / T);
+        if (!wallIds.has(layout.scenery[ty * M + tx])) {
+          throw new Error(
+            `map check: the wall of "${o.name}" crosses tile (${tx}, ${ty}), where no wall is drawn`,
+          );
+        }
+        crossed.add(ty * M + tx);
+      }
+    }
+  }
+  for (let y = WALL_LO + 1; y < WALL_HI; y++) {
+    for (let x = WALL_LO + 1; x < WALL_HI; x++) {
+      if (wallIds.has(layout.scenery[y * M + x]) && !crossed.has(y * M + x)) {
+        throw new Error(`map check: a hedge or fence is drawn at tile (${x}, ${y}) with no wall in it`);
+      }
+    }
+  }
+}
+
 export function makeMap() {
   checkMap(boundsObjects());
+  const layout = buildLayout();
+  checkDrawnWalls(layout);
   const out = {};
   const write = (path, data) => {
     out[path] = writeOut(path, data);
@@ -448,6 +488,6 @@ export function makeMap() {
   write(join(IMAGES, GROUND_IMAGE), tilesetImage(groundTiles()).toBuffer("image/png"));
   write(join(IMAGES, SCENERY_IMAGE), tilesetImage(sceneryTiles()).toBuffer("image/png"));
   write(join(TILES, "scenery.tsx"), Buffer.from(tsxText()));
-  write(join(TILES, "map.tmx"), Buffer.from(tmxText(buildLayout())));
+  write(join(TILES, "map.tmx"), Buffer.from(tmxText(layout)));
   return out;
 }

@@ -333,6 +333,9 @@ const MELODY = [
   ],
 ];
 
+/** Bass roots kept within an octave, so the line moves by small steps. */
+const BASS_ROOT = { C: "C3", A: "A2", F: "F2", G: "G2", E: "E2" };
+
 function chordAt(bar, eighth) {
   const c = CHORDS[bar];
   if (c === "F/G") return eighth < 4 ? "F" : "G";
@@ -382,7 +385,7 @@ function background() {
       const chord = TRIADS[chordAt(b, e)];
       // bass on the beats: root, fifth, octave, fifth
       if (e % 2 === 0) {
-        const root = note(`${chord[0]}3`) - (chord[0] >= "F" && chord[0] <= "B" ? 12 : 0);
+        const root = note(BASS_ROOT[chord[0]]);
         const step = [0, 7, 12, 7][e / 2];
         const v = voice("triangle", root + step, EIGHTH * 1.5, 0.34, { a: 0.005, d: 0.15, s: 0.5, r: 0.05 });
         mixInto(out, t0, EIGHTH * 1.5 + 0.06, v, wrap);

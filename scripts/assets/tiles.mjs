@@ -44,6 +44,8 @@ export const ITEMS = {
   flowerBed: 13,
   clover: 14,
   butterfly: 15,
+  railsAcross: 16,
+  railsDown: 17,
 };
 
 class Tile {
@@ -350,7 +352,8 @@ function wallTile(mask) {
   );
 }
 
-function fenceTile(mask) {
+/** A fence run; post = false gives the rail-only piece laid between posts on straight runs. */
+function fenceTile(mask, post = true) {
   const t = new Tile();
   const WOOD = "#c88a4c";
   const WOOD_LIGHT = "#e0a866";
@@ -387,14 +390,17 @@ function fenceTile(mask) {
   if (mask & E) railH(8, T - 1);
   if (mask & N) railV(0, 7);
   if (mask & S) railV(8, T - 1);
-  // the post, a little square with a lit top
-  for (let y = 4; y <= 11; y++) {
-    for (let x = 4; x <= 11; x++) {
-      const edge = x === 4 || x === 11 || y === 4 || y === 11;
-      t.set(x, y, edge ? INK : y <= 6 ? WOOD_LIGHT : y >= 10 ? WOOD_DARK : WOOD);
+  if (!post) return t;
+  // the post, a little square with a lit top and a shadow
+  for (let y = 6; y <= 12; y++)
+    for (let x = 6; x <= 12; x++) if (x === 12 || y === 12) t.set(x, y, "#1d3a18", 60);
+  for (let y = 5; y <= 11; y++) {
+    for (let x = 5; x <= 11; x++) {
+      const edge = x === 5 || x === 11 || y === 5 || y === 11;
+      t.set(x, y, edge ? INK : y <= 7 ? WOOD_LIGHT : y >= 10 ? WOOD_DARK : WOOD);
     }
   }
-  t.set(6, 6, "#f2c68a");
+  t.set(7, 7, "#f2c68a");
   return t;
 }
 
@@ -410,29 +416,45 @@ function treeBlock(kind) {
   const p = palettes[kind];
   const cx = size / 2;
   const cy = size / 2 - 2;
-  // lumpy outline: a circle whose radius wobbles with the angle
-  const radius = (a) => 19 + 1.6 * Math.sin(a * 7 + kind) + 1.1 * Math.sin(a * 11 + 2);
-  const inside = (x, y) => {
-    const dx = x + 0.5 - cx;
-    const dy = y + 0.5 - cy;
-    return Math.hypot(dx, dy) <= radius(Math.atan2(dy, dx));
+  // The crown is a heap of leaf clumps: a ring of clumps round the rim, then smaller ones on
+  // top towards the light (upper left). Each clump is shaded on its own, which reads as foliage.
+  const clumps = [];
+  for (let i = 0; i < 9; i++) {
+    const a = (i / 9) * Math.PI * 2 + kind;
+    clumps.push([cx + Math.cos(a) * 12.5, cy + Math.sin(a) * 12, 7.6]);
+  }
+  clumps.push([cx, cy, 12]);
+  for (let i = 0; i < 5; i++) {
+    const a = (i / 5) * Math.PI * 2 + 0.6 + kind;
+    clumps.push([cx - 3 + Math.cos(a) * 6.5, cy - 3 + Math.sin(a) * 6, 5.6]);
+  }
+  clumps.push([cx - 5, cy - 5, 4.5]);
+  const top = (x, y) => {
+    for (let k = clumps.length - 1; k >= 0; k--) {
+      const [ux, uy, r] = clumps[k];
+      if (Math.hypot(x + 0.5 - ux, y + 0.5 - uy) <= r) return k;
+    }
+    return -1;
   };
+  const inside = (x, y) => top(x, y) >= 0;
   const shadowInside = (x, y) => {
-    const dx = (x + 0.5 - cx - 3) / 1.0;
+    const dx = x + 0.5 - cx - 3;
     const dy = (y + 0.5 - cy - 5) / 0.85;
-    return Math.hypot(dx, dy) <= 18.5;
+    return Math.hypot(dx, dy) <= 19.5;
   };
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
-      if (inside(x, y)) {
+      const k = top(x, y);
+      if (k >= 0) {
         const edge = !inside(x - 1, y) || !inside(x + 1, y) || !inside(x, y - 1) || !inside(x, y + 1);
-        const dx = x + 0.5 - cx;
-        const dy = y + 0.5 - cy;
-        // light from the upper left, clumps of leaves as small circles
-        const lit = (-dx - dy) / 26;
-        const clump = Math.sin(x * 0.9 + kind) * Math.sin(y * 0.8) + hash2(x >> 1, y >> 1, 700 + kind) * 0.8;
-        const v = lit + clump * 0.35;
-        let c = v > 0.75 ? p.hi : v > 0.25 ? p.light : v > -0.3 ? p.mid : p.dark;
+        const [ux, uy, r] = clumps[k];
+        // the lower right rim of a clump that lies over another clump: a dark fold
+        const fold = top(x + 1, y + 1) !== k && top(x + 1, y + 1) >= 0 && top(x + 1, y + 1) < k;
+        const local = (ux - (x + 0.5) + (uy - (y + 0.5))) / (2 * r);
+        const global = (cx - (x + 0.5) + (cy - (y + 0.5))) / 40;
+        const v = local * 0.9 + global + (hash2(x, y, 700 + kind) - 0.5) * 0.25;
+        let c = v > 0.45 ? p.hi : v > 0.1 ? p.light : v > -0.3 ? p.mid : p.dark;
+        if (fold) c = p.dark;
         if (p.dot && hash2(x, y, 710 + kind) > 0.975) c = p.dot;
         px[y * size + x] = edge ? p.ink : c;
       } else if (shadowInside(x, y)) {
@@ -671,6 +693,8 @@ export function sceneryTiles() {
     for (let j = 0; j < 3; j++) for (let i = 0; i < 3; i++) tiles[SCENERY.tree(k, i, j)] = block[j * 3 + i];
   }
   for (let n = 0; n < 16; n++) tiles[SCENERY.item(n)] = itemTile(n);
+  tiles[SCENERY.item(ITEMS.railsAcross)] = fenceTile(E | W, false);
+  tiles[SCENERY.item(ITEMS.railsDown)] = fenceTile(N | S, false);
   return tiles;
 }
 
