@@ -8,6 +8,7 @@ import { Vector2 } from "./engine/vector";
 import { GamePage } from "./game_page";
 import type { MainGame } from "./main_game";
 import { ToolUtils } from "./tool/tool_utils";
+import { PageControlUtils } from "./utils/page_utils";
 
 /** What `?test` puts on `window.__whiskerfold` for browser tests: live objects, not copies. */
 export interface WhiskerfoldTestHooks {
@@ -27,6 +28,8 @@ export interface WhiskerfoldTestHooks {
   readonly startUpError: string | null;
   /** Whether the app is shown turned a quarter turn (portrait viewport). */
   readonly rotated: boolean;
+  /** `PageControlUtils.back` on the top page, as the overlays' leave controls call it. */
+  back(): void;
 }
 
 declare global {
@@ -61,6 +64,9 @@ export function installTestHooks(navigator: Navigator, shell: LandscapeShell): v
     },
     get rotated() {
       return shell.rotated;
+    },
+    back() {
+      PageControlUtils.back({ navigator, isTop: true });
     },
   };
 }

@@ -12,4 +12,26 @@ describe.skipIf(skipBrowserTests)("the page", () => {
     expect(await app.page.locator(".menu-start").textContent()).toBe("开始游戏");
     await app.screenshot("menu");
   });
+
+  it("declares a full-screen landscape web app whose icons are served", async () => {
+    const app = await suite.open();
+    const href = await app.page.locator('link[rel="manifest"]').getAttribute("href");
+    const manifestUrl = new URL(href!, suite.server.url);
+    const manifest = await (await fetch(manifestUrl)).json();
+    expect(manifest).toMatchObject({ display: "fullscreen", orientation: "landscape" });
+    const icons = manifest.icons as Array<{ src: string; sizes: string; purpose: string }>;
+    expect(icons.map((i) => [i.src, i.sizes, i.purpose])).toEqual([
+      ["icons/icon-192.png", "192x192", "any"],
+      ["icons/icon-512.png", "512x512", "any"],
+      ["icons/icon-maskable-512.png", "512x512", "maskable"],
+    ]);
+    for (const icon of icons) {
+      const res = await fetch(new URL(icon.src, manifestUrl));
+      expect(res.status, icon.src).toBe(200);
+      expect(res.headers.get("content-type")).toBe("image/png");
+    }
+    const viewport = await app.page.locator('meta[name="viewport"]').getAttribute("content");
+    expect(viewport).toContain("viewport-fit=cover");
+    expect(viewport).toContain("user-scalable=no");
+  });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
 import type { AppPage } from "./support/app_page";
-import { freezeEnemyCats, meet, startGame, waitForMenu } from "./support/game_driver";
+import { freezeEnemyCats, meet, QUIET_SEED, startGame, waitForMenu } from "./support/game_driver";
 
 const exitPanels = (app: AppPage) => app.page.locator('.overlay[data-overlay="Exit"]').count();
 const button = (app: AppPage, name: string) => app.page.getByRole("button", { name, exact: true });
@@ -24,7 +24,8 @@ describe.skipIf(skipBrowserTests)("the game screen", () => {
   const suite = useBrowserSuite();
 
   it("opens a fresh game every time, and leaving one releases it", async () => {
-    const app = await suite.open();
+    const app = await suite.open({ query: { seed: QUIET_SEED } });
+    await freezeEnemyCats(app);
     await startGame(app);
     const first = await app.hooks((h) => {
       const g = h.game!;
@@ -108,7 +109,8 @@ describe.skipIf(skipBrowserTests)("the game screen", () => {
   });
 
   it("the back button pauses and asks once, however often it is pressed; 返回 resumes, 退出 leaves", async () => {
-    const app = await suite.open();
+    const app = await suite.open({ query: { seed: QUIET_SEED } });
+    await freezeEnemyCats(app);
     await startGame(app);
     await countUpdates(app);
     await app.waitFor((h) => (h.game as unknown as { updates: number }).updates > 3);
@@ -171,10 +173,10 @@ describe.skipIf(skipBrowserTests)("the game screen", () => {
   });
 
   it("after a lost game the replay icon and the back button close the screen at once", async () => {
-    const app = await suite.open();
+    const app = await suite.open({ query: { seed: QUIET_SEED } });
+    await freezeEnemyCats(app);
     for (const leave of ["replay", "back"] as const) {
       await startGame(app);
-      await freezeEnemyCats(app);
       // Level 1 meets a stronger cat: the game is lost.
       await app.hooks((h) => {
         const g = h.game!;
@@ -203,9 +205,9 @@ describe.skipIf(skipBrowserTests)("the game screen", () => {
   });
 
   it("a game won with one hit shows its time and hits, and the back button then closes the screen", async () => {
-    const app = await suite.open();
-    await startGame(app);
+    const app = await suite.open({ query: { seed: QUIET_SEED } });
     await freezeEnemyCats(app);
+    await startGame(app);
     await meet(app, 1, 2);
     await meet(app, 3, 1);
     await meet(app, 1, 2);
@@ -242,7 +244,8 @@ describe.skipIf(skipBrowserTests)("the game screen", () => {
   });
 
   it("keeps the menu mounted beneath the game, and uncovers the same menu after it", async () => {
-    const app = await suite.open();
+    const app = await suite.open({ query: { seed: QUIET_SEED } });
+    await freezeEnemyCats(app);
     await app.hooks(() => {
       (document.querySelector('.page[data-page="menu"]') as HTMLElement & { mark?: number }).mark = 7;
     });
@@ -265,7 +268,7 @@ describe.skipIf(skipBrowserTests)("the game screen", () => {
   });
 
   it("with reduced motion the screens change without sliding", async () => {
-    const app = await suite.open({ reducedMotion: "reduce" });
+    const app = await suite.open({ reducedMotion: "reduce", query: { seed: QUIET_SEED } });
     await app.page.locator(".menu-start").click();
     expect(await app.hooks(() => document.getAnimations().length)).toBe(0);
     await app.waitForGame();

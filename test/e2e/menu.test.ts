@@ -58,4 +58,12 @@ describe.skipIf(skipBrowserTests)("the menu", () => {
     await app.waitForGame();
     expect(await app.hooks((h) => h.pages)).toEqual(["menu", "game"]);
   });
+
+  it("asks for full screen on the first tap, and a refused landscape lock stays silent", async () => {
+    const app = await suite.open();
+    expect(await app.hooks(() => document.fullscreenElement)).toBeNull();
+    await app.page.locator(".menu-start").click();
+    await app.waitFor(() => document.fullscreenElement === document.documentElement);
+    await app.waitForGame();
+  });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
 import type { AppPage } from "./support/app_page";
-import { freezeEnemyCats } from "./support/game_driver";
+import { freezeEnemyCats, QUIET_SEED } from "./support/game_driver";
 
 /** The player's body position, world units. */
 const playerAt = (app: AppPage) =>
@@ -14,7 +14,12 @@ describe.skipIf(skipBrowserTests)("a portrait screen that cannot be locked", () 
   const suite = useBrowserSuite();
 
   it("shows the app turned a quarter turn, laid out landscape", async () => {
-    const app = await suite.open({ viewport: { width: 400, height: 800 }, touch: true });
+    const app = await suite.open({
+      viewport: { width: 400, height: 800 },
+      touch: true,
+      query: { seed: QUIET_SEED },
+    });
+    await freezeEnemyCats(app);
     expect(await app.hooks((h) => h.rotated)).toBe(true);
     // On screen the landscape app fills the portrait viewport; the panel keeps its landscape size.
     expect(await app.box("#app")).toEqual({ x: 0, y: 0, width: 400, height: 800 });
@@ -40,11 +45,15 @@ describe.skipIf(skipBrowserTests)("a portrait screen that cannot be locked", () 
   ])(
     "a finger dragged $drag on the turned joystick moves the cat the matching way",
     async ({ screen, axis, sign }) => {
-      const app = await suite.open({ viewport: { width: 400, height: 800 }, touch: true });
+      const app = await suite.open({
+        viewport: { width: 400, height: 800 },
+        touch: true,
+        query: { seed: QUIET_SEED },
+      });
+      await freezeEnemyCats(app);
       const start = await app.box(".menu-start");
       await app.tap({ x: start.x + start.width / 2, y: start.y + start.height / 2 });
       await app.waitForGame();
-      await freezeEnemyCats(app);
       // The stick's centre is at (124, H − 100) of the 800 × 400 app; turned, that is (400 − 300, 124).
       const stick = { x: 100, y: 124 };
       const before = await playerAt(app);
@@ -71,11 +80,15 @@ describe.skipIf(skipBrowserTests)("a portrait screen that cannot be locked", () 
   );
 
   it("turning a landscape screen to portrait mid-game keeps the game landscape and the stick working", async () => {
-    const app = await suite.open({ viewport: { width: 800, height: 400 }, touch: true });
+    const app = await suite.open({
+      viewport: { width: 800, height: 400 },
+      touch: true,
+      query: { seed: QUIET_SEED },
+    });
+    await freezeEnemyCats(app);
     const start = await app.box(".menu-start");
     await app.tap({ x: start.x + start.width / 2, y: start.y + start.height / 2 });
     await app.waitForGame();
-    await freezeEnemyCats(app);
     await app.page.setViewportSize({ width: 400, height: 800 });
     await app.waitFor((h) => h.rotated);
     expect(await app.hooks((h) => ({ x: h.game!.size.x, y: h.game!.size.y }))).toEqual({ x: 800, y: 400 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
-import { freezeEnemyCats, placeCatOnPlayer, startGame, waitForMenu } from "./support/game_driver";
+import { freezeEnemyCats, placeCatOnPlayer, QUIET_SEED, startGame, waitForMenu } from "./support/game_driver";
 
 describe.skipIf(skipBrowserTests)("a game that cannot start", () => {
   const suite = useBrowserSuite();
@@ -53,9 +53,12 @@ describe.skipIf(skipBrowserTests)("a game that cannot start", () => {
   it("a level change that fails during play shows what failed instead of a frozen game", async () => {
     suite.server.setNotFound(["/assets/images/player/cat_lv2.png"]);
     try {
-      const app = await suite.open({ allowErrors: [/404 \(Not Found\) \(http:[^)]*cat_lv2\.png\)/] });
-      await startGame(app);
+      const app = await suite.open({
+        allowErrors: [/404 \(Not Found\) \(http:[^)]*cat_lv2\.png\)/],
+        query: { seed: QUIET_SEED },
+      });
       await freezeEnemyCats(app);
+      await startGame(app);
       // Any cat of level 2 would need the missing sheet too; meet a level-1 one to merge up to it.
       await placeCatOnPlayer(app, 1);
       await app.waitFor((h) => h.startUpError !== null);

@@ -6,12 +6,17 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { STRICT_CSP, type StaticServer, startStaticServer } from "./support";
 
 /** A raw GET: the path goes out exactly as written (fetch would tidy "../" away). */
-function get(server: StaticServer, path: string): Promise<{ status: number; headers: Record<string, string> }> {
+function get(
+  server: StaticServer,
+  path: string,
+): Promise<{ status: number; headers: Record<string, string> }> {
   const { hostname, port } = new URL(server.url);
   return new Promise((done, failed) => {
     const req = request({ hostname, port, path, method: "GET" }, (res) => {
       res.resume();
-      res.on("end", () => done({ status: res.statusCode ?? 0, headers: res.headers as Record<string, string> }));
+      res.on("end", () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers as Record<string, string> }),
+      );
     });
     req.on("error", failed);
     req.end();
@@ -28,7 +33,15 @@ describe("the browser tests' static server", () => {
     root = join(outside, "site");
     await mkdir(join(root, "assets/tiles"), { recursive: true });
     await writeFile(join(outside, "secret.txt"), "not for the browser");
-    for (const name of ["index.html", "a.js", "m.webmanifest", "s.mp3", "assets/tiles/map.tmx", "t.tsx", "b.jpg"]) {
+    for (const name of [
+      "index.html",
+      "a.js",
+      "m.webmanifest",
+      "s.mp3",
+      "assets/tiles/map.tmx",
+      "t.tsx",
+      "b.jpg",
+    ]) {
       await writeFile(join(root, name), "x");
     }
   });

@@ -23,6 +23,8 @@ export interface OpenOptions {
   reducedMotion?: "reduce" | "no-preference";
   /** Console or page errors that this test expects (a missing file it serves on purpose). */
   allowErrors?: readonly RegExp[];
+  /** Script run in the page before the app's own (to stand in for a browser API). */
+  initScript?: string;
 }
 
 /**
@@ -65,6 +67,7 @@ export class AppPage {
       reducedMotion: options.reducedMotion ?? "no-preference",
     });
     const page = await context.newPage();
+    if (options.initScript) await context.addInitScript({ content: options.initScript });
     const app = new AppPage(context, page, options.allowErrors ?? []);
     const url = new URL(options.path ?? "", baseUrl);
     url.searchParams.set("test", "");

@@ -1,9 +1,17 @@
 import type { AppPage } from "./app_page";
 
 /**
+ * A seed whose first games spawn no cat near the player. Unseeded, about one game in twelve puts a
+ * stronger cat on the player in its first frames (the spawner's one shift away from the player
+ * can land near it), which ends the game before a test has begun.
+ */
+export const QUIET_SEED = 1;
+
+/**
  * Drives a game through its real objects in the page: no shortcut past the contact rules. The
- * enemy cats are frozen for good (a freeze stamped far in the future), so none wanders into the
- * player while a test sets up a meeting.
+ * enemy cats are frozen for good (a freeze stamped far in the future; the stamp outlives games,
+ * so it can be set on the menu before a game starts), so none wanders into the player while a
+ * test sets up a meeting.
  */
 export async function freezeEnemyCats(app: AppPage): Promise<void> {
   await app.hooks((h) => {
