@@ -116,7 +116,10 @@ export function buildOverlay(name: string, context: PageContext, game: MainGame)
   }
 }
 
-/** Shown instead of the game when it cannot start: what failed, and the way back to the menu. */
+/**
+ * Shown instead of the game when it cannot start (or cannot go on): what failed, and the way back
+ * to the menu.
+ */
 export function buildStartUpError(error: unknown, back: () => void): HTMLElement {
   const { layer, panel } = overlayLayer("StartUpError", "auto");
   layer.classList.add("startup-error");
@@ -124,7 +127,7 @@ export function buildStartUpError(error: unknown, back: () => void): HTMLElement
   panel.setAttribute("role", "alertdialog");
   const message = line(describeError(error));
   message.classList.add("error-message");
-  panel.append(title("游戏无法开始", panel), message, textControl("返回", back));
+  panel.append(title("游戏出错了", panel), message, textControl("返回", back));
   return layer;
 }
 

@@ -22,6 +22,7 @@ describe.skipIf(skipBrowserTests)("a game that cannot start", () => {
         const panel = app.page.locator(".startup-error");
         expect(await panel.isVisible()).toBe(true);
         expect(await panel.locator(".error-message").textContent()).toContain(named);
+      expect(await panel.locator(".overlay-title").textContent()).toBe("游戏出错了");
         expect(
           await app.hooks((h) => ({
             overlays: h.overlays,
@@ -63,6 +64,7 @@ describe.skipIf(skipBrowserTests)("a game that cannot start", () => {
       await placeCatOnPlayer(app, 1);
       await app.waitFor((h) => h.startUpError !== null);
       expect(await app.page.locator(".startup-error .error-message").textContent()).toContain("cat_lv2.png");
+      expect(await app.page.locator(".startup-error .overlay-title").textContent()).toBe("游戏出错了");
       await app.page.getByRole("button", { name: "返回", exact: true }).click();
       await waitForMenu(app);
     } finally {
