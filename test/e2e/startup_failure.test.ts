@@ -22,7 +22,7 @@ describe.skipIf(skipBrowserTests)("a game that cannot start", () => {
         const panel = app.page.locator(".startup-error");
         expect(await panel.isVisible()).toBe(true);
         expect(await panel.locator(".error-message").textContent()).toContain(named);
-      expect(await panel.locator(".overlay-title").textContent()).toBe("游戏出错了");
+        expect(await panel.locator(".overlay-title").textContent()).toBe("游戏出错了");
         expect(
           await app.hooks((h) => ({
             overlays: h.overlays,
