@@ -1,0 +1,195 @@
+import type { CDPSession } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { skipBrowserTests, useBrowserSuite } from "./support";
+import type { AppPage } from "./support/app_page";
+import { freezeEnemyCats, meet, placeCatOnPlayer, startGame, waitForMenu } from "./support/game_driver";
+
+const GAMES = 100;
+
+/**
+ * Counts, from before the app's first line runs, the audio contexts made and the animation frames
+ * asked for; keeps a weak reference to every game so a leaked one shows after a collection.
+ */
+const INSTRUMENT = `(() => {
+  const stats = { audioContexts: 0, frameRequests: 0, games: [] };
+  window.__reliability = stats;
+  for (const name of ["AudioContext", "webkitAudioContext"]) {
+    const Original = window[name];
+    if (typeof Original !== "function") continue;
+    window[name] = class extends Original {
+      constructor(...args) {
+        super(...args);
+        stats.audioContexts++;
+      }
+    };
+  }
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => {
+    stats.frameRequests++;
+    return request(callback);
+  };
+})();`;
+
+interface Stats {
+  audioContexts: number;
+  frameRequests: number;
+}
+
+const stats = (app: AppPage) =>
+  app.page.evaluate(() => {
+    const s = (window as unknown as { __reliability: Stats }).__reliability;
+    return { audioContexts: s.audioContexts, frameRequests: s.frameRequests };
+  });
+
+/** Animation frames asked for over `ms` of idle time. */
+async function frameRequestsOver(app: AppPage, ms: number): Promise<number> {
+  const before = (await stats(app)).frameRequests;
+  await app.page.waitForTimeout(ms);
+  return (await stats(app)).frameRequests - before;
+}
+
+/** Every event listener on window and document, as "target type" lines, sorted. */
+async function listeners(cdp: CDPSession): Promise<string[]> {
+  const found: string[] = [];
+  for (const target of ["window", "document"]) {
+    const { result } = await cdp.send("Runtime.evaluate", { expression: target });
+    const { listeners: list } = await cdp.send("DOMDebugger.getEventListeners", {
+      objectId: result.objectId!,
+    });
+    for (const l of list) found.push(`${target} ${l.type}`);
+    await cdp.send("Runtime.releaseObject", { objectId: result.objectId! });
+  }
+  return found.sort();
+}
+
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+}
+
+/** Music from the app's player or any howl still sounding. */
+const musicPlaying = (app: AppPage) =>
+  app.hooks((h) => {
+    const howler = (window as unknown as { Howler?: { _howls: Array<{ playing(): boolean }> } }).Howler;
+    return h.gameAudio.bgm.isPlaying || (howler?._howls ?? []).some((howl) => howl.playing());
+  });
+
+const ENDINGS = ["退出", "GameOver", "Complete", "GameOver, then the back button"] as const;
+
+type Ending = (typeof ENDINGS)[number];
+
+/** Plays one game from the menu to one of the endings and back to the menu; says how it ended. */
+async function playAndLeave(app: AppPage, planned: Ending, checkPaused: boolean): Promise<Ending> {
+  let ending = planned;
+  await startGame(app);
+  await app.hooks(() => {
+    const w = window as unknown as {
+      __reliability: { games: WeakRef<object>[] };
+      __whiskerfold: { game: object };
+    };
+    w.__reliability.games.push(new WeakRef(w.__whiskerfold.game));
+  });
+  await freezeEnemyCats(app);
+  // Out of the enemy cats' patrol area, so no cat but the ones placed here meets the player's.
+  await app.hooks((h) => {
+    const player = h.game!.player.body;
+    player.setPosition({ x: 40, y: 130 });
+    player.setAwake(true);
+  });
+  // A cat can be made right on the player's start (the spawner's one shift towards +x +y may
+  // land it there): such a game is lost at once, and is left as a lost one.
+  if (await app.hooks((h) => !h.ToolUtils.isPlaying)) ending = "GameOver";
+  if (ending === "退出") {
+    await app.historyBack();
+    await app.waitFor((h) => h.overlays.includes("Exit"));
+  } else if (ending === "Complete") {
+    await meet(app, 1, 2);
+    await meet(app, 2, 3);
+    await placeCatOnPlayer(app, 3);
+    await app.waitFor((h) => h.overlays.includes("Complete"));
+  } else {
+    await placeCatOnPlayer(app, 2);
+    await app.waitFor((h) => h.overlays.includes("GameOver"));
+  }
+  // A game paused under its panel asks for no frames.
+  if (checkPaused) expect(await frameRequestsOver(app, 150), `frames under ${ending}`).toBe(0);
+  const button = (name: string) => app.page.getByRole("button", { name, exact: true });
+  if (ending === "退出") await button("退出").click();
+  else if (ending === "Complete") await button("返回主页").click();
+  else if (ending === "GameOver") await button("返回主页").click();
+  else await app.historyBack();
+  await waitForMenu(app);
+  return ending;
+}
+
+describe.skipIf(skipBrowserTests)("leaving and restarting in one page", () => {
+  const suite = useBrowserSuite();
+
+  it(`${GAMES} games started and left leak nothing`, { timeout: 600_000 }, async () => {
+    const app = await suite.open();
+    await app.context.addInitScript(INSTRUMENT);
+    await app.page.reload({ waitUntil: "load" });
+    await app.waitFor((h) => h !== undefined);
+    const cdp = await app.context.newCDPSession(app.page);
+
+    let settled: { listeners: string[]; heap: number } | null = null;
+    let idleFrames = 0;
+    const endings: Record<string, number> = {};
+    const started = Date.now();
+    for (let i = 0; i < GAMES; i++) {
+      const ending = ENDINGS[i % ENDINGS.length]!;
+      const played = await playAndLeave(app, ending, i % 5 === 0).catch(async (error: unknown) => {
+        const state = await app.hooks((h) => ({
+          pages: h.pages,
+          overlays: h.overlays,
+          playing: h.ToolUtils.isPlaying,
+          paused: h.game?.paused,
+          level: h.game?.player.level,
+          at: h.game?.player.body.getPosition(),
+          catsNear: h.game?.enemyCatCreator.enemyCats
+            .filter(
+              (c) => c.hasBody && h.game!.player.body.getPosition().sub(c.body.getPosition()).length() < 3,
+            )
+            .map((c) => `${c.level} ${c.lifecycle}`),
+        }));
+        const why = error instanceof Error ? error.message : String(error);
+        throw new Error(`game ${i + 1} (${ending}): ${why}; ${JSON.stringify(state)}`, {
+          cause: error,
+        });
+      });
+      endings[played] = (endings[played] ?? 0) + 1;
+      expect(await musicPlaying(app), `music after game ${i + 1} (${played})`).toBe(false);
+      idleFrames += await frameRequestsOver(app, 100);
+      // After one round of every ending, whatever is made once per page has been made.
+      if (i === ENDINGS.length * 2 - 1)
+        settled = { listeners: await listeners(cdp), heap: await heapAfterCollection(cdp) };
+    }
+    const seconds = (Date.now() - started) / 1000;
+
+    const heap = await heapAfterCollection(cdp);
+    const liveGames = await app.page.evaluate(
+      () =>
+        (window as unknown as { __reliability: { games: WeakRef<object>[] } }).__reliability.games.filter(
+          (ref) => ref.deref() !== undefined,
+        ).length,
+    );
+    const end = await stats(app);
+    console.info(
+      `leaving and restarting: ${GAMES} games in ${seconds.toFixed(0)} s; heap ${(settled!.heap / 1e6).toFixed(2)} MB ` +
+        `after ${ENDINGS.length * 2} games, ${(heap / 1e6).toFixed(2)} MB after ${GAMES}; ` +
+        `${liveGames} games still reachable; ${end.audioContexts} audio context(s); endings ${JSON.stringify(endings)}`,
+    );
+    expect(end.audioContexts).toBe(1);
+    expect(idleFrames, "animation frames asked for on the menu").toBe(0);
+    expect(await listeners(cdp)).toEqual(settled!.listeners);
+    expect(liveGames, "games still reachable after leaving them").toBe(0);
+    expect(heap - settled!.heap, "heap growth (bytes)").toBeLessThan(2_000_000);
+    expect(
+      await app.hooks((h) => ({ pages: h.pages, playing: h.ToolUtils.isPlaying, ref: h.ToolUtils.gameRef })),
+    ).toEqual({
+      pages: ["menu"],
+      playing: false,
+      ref: undefined,
+    });
+  });
+});
