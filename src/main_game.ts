@@ -63,6 +63,8 @@ export class MainGame extends PhysicsGame {
     this.toolCreator = new ToolCreator(this);
 
     const map = await TiledUtils.loadTiled();
+    // The screen may have been closed while the map loaded: nothing more for a game nobody sees.
+    if (this.isDisposed) return;
     this.add(map);
     this.player = new Player(this.joyStickController, Vector2.copy(PLAYER_START));
     this.add(this.player);

@@ -50,7 +50,8 @@ export class Game extends Component {
     if (this.disposed) return;
     this.lifecycle = "mounted";
     this.onMount();
-    this.scheduler?.start();
+    // Paused while loading (the back button): frames start only when the game is resumed.
+    if (!this.paused) this.scheduler?.start();
   }
 
   /** One frame: update, then draw. Nothing happens while paused. */
