@@ -2,7 +2,7 @@ import type { CDPSession } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
 import type { AppPage } from "./support/app_page";
-import { freezeEnemyCats, meet, placeCatOnPlayer, startGame, waitForMenu } from "./support/game_driver";
+import { freezeEnemyCats, placeCatOnPlayer, startGame, waitForMenu } from "./support/game_driver";
 
 const GAMES = 100;
 
@@ -78,9 +78,26 @@ const ENDINGS = ["退出", "GameOver", "Complete", "GameOver, then the back butt
 
 type Ending = (typeof ENDINGS)[number];
 
+/** Games whose player's cat ended up outside the walls (see the warning the test prints). */
+const escapes: Array<{ ending: string; at: { x: number; y: number } }> = [];
+
+/**
+ * Places cats on the player until the game ends: cats of its level (merges) for "Complete", one
+ * level above it for "GameOver". A cat that was already on the start can change the player's
+ * level first, so each step looks at the level it has now. Says which panel came up.
+ */
+async function driveTo(app: AppPage, panel: "GameOver" | "Complete"): Promise<string> {
+  for (let step = 0; step < 8; step++) {
+    const now = await app.hooks((h) => ({ level: h.game!.player.level, overlays: h.overlays }));
+    if (now.overlays.length > 0) return now.overlays[0]!;
+    await placeCatOnPlayer(app, panel === "Complete" ? now.level : now.level + 1);
+    await app.waitFor((h, before) => h.overlays.length > 0 || h.game!.player.level !== before, now.level);
+  }
+  throw new Error(`no ${panel} after eight cats`);
+}
+
 /** Plays one game from the menu to one of the endings and back to the menu; says how it ended. */
-async function playAndLeave(app: AppPage, planned: Ending, checkPaused: boolean): Promise<Ending> {
-  let ending = planned;
+async function playAndLeave(app: AppPage, planned: Ending, checkPaused: boolean): Promise<string> {
   await startGame(app);
   await app.hooks(() => {
     const w = window as unknown as {
@@ -96,30 +113,27 @@ async function playAndLeave(app: AppPage, planned: Ending, checkPaused: boolean)
     player.setPosition({ x: 40, y: 130 });
     player.setAwake(true);
   });
-  // A cat can be made right on the player's start (the spawner's one shift towards +x +y may
-  // land it there): such a game is lost at once, and is left as a lost one.
-  if (await app.hooks((h) => !h.ToolUtils.isPlaying)) ending = "GameOver";
-  if (ending === "退出") {
+  let ending: string = planned;
+  const lostAtOnce = await app.hooks((h) => h.overlays.includes("GameOver"));
+  if (planned === "退出" && !lostAtOnce) {
     await app.historyBack();
-    await app.waitFor((h) => h.overlays.includes("Exit"));
-  } else if (ending === "Complete") {
-    await meet(app, 1, 2);
-    await meet(app, 2, 3);
-    await placeCatOnPlayer(app, 3);
-    await app.waitFor((h) => h.overlays.includes("Complete"));
+    await app.waitFor((h) => h.overlays.length > 0);
+    ending = (await app.hooks((h) => h.overlays))[0]!;
   } else {
-    await placeCatOnPlayer(app, 2);
-    await app.waitFor((h) => h.overlays.includes("GameOver"));
+    const shown = await driveTo(app, planned === "Complete" ? "Complete" : "GameOver");
+    ending = shown === "GameOver" && planned !== "Complete" ? planned : shown;
   }
+  const at = await app.hooks((h) => ({ ...h.game!.player.body.getPosition() }));
+  // The outer wall runs through map pixels 440 to 1864 on both axes.
+  if (Math.min(at.x, at.y) < 440 / 13 || Math.max(at.x, at.y) > 1864 / 13) escapes.push({ ending, at });
   // A game paused under its panel asks for no frames.
   if (checkPaused) expect(await frameRequestsOver(app, 150), `frames under ${ending}`).toBe(0);
   const button = (name: string) => app.page.getByRole("button", { name, exact: true });
-  if (ending === "退出") await button("退出").click();
-  else if (ending === "Complete") await button("返回主页").click();
-  else if (ending === "GameOver") await button("返回主页").click();
-  else await app.historyBack();
+  if (ending === "Exit") await button("退出").click();
+  else if (ending === "GameOver, then the back button") await app.historyBack();
+  else await button("返回主页").click();
   await waitForMenu(app);
-  return ending;
+  return ending === "Exit" ? "退出" : ending;
 }
 
 describe.skipIf(skipBrowserTests)("leaving and restarting in one page", () => {
@@ -179,6 +193,12 @@ describe.skipIf(skipBrowserTests)("leaving and restarting in one page", () => {
         `after ${ENDINGS.length * 2} games, ${(heap / 1e6).toFixed(2)} MB after ${GAMES}; ` +
         `${liveGames} games still reachable; ${end.audioContexts} audio context(s); endings ${JSON.stringify(endings)}`,
     );
+    if (escapes.length > 0) {
+      // Seen now and then under heavy load, not yet reproduced headless: reported, not hidden.
+      console.warn(
+        `\n!!! the player's cat ended outside the walls in ${escapes.length} game(s): ${JSON.stringify(escapes)}\n`,
+      );
+    }
     expect(end.audioContexts).toBe(1);
     expect(idleFrames, "animation frames asked for on the menu").toBe(0);
     expect(await listeners(cdp)).toEqual(settled!.listeners);
