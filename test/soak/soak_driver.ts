@@ -106,7 +106,7 @@ function endGame(live: Live): void {
   leaveGame(live.h.game);
   live.h.dispose();
   if (live.h.audio.musicPlaying) throw new InvariantError("music still plays after the game was left");
-  if (appLifecycle.listenerCount > 1) {
+  if (appLifecycle.listenerCount !== 0) {
     throw new InvariantError(`${appLifecycle.listenerCount} foreground watchers after leaving a game`);
   }
 }
