@@ -16,7 +16,8 @@ export function browserPlatform(): Platform {
     },
     async readText(url: string): Promise<string> {
       const response = await fetch(url);
-      if (!response.ok) throw new Error(`${url} could not be read (HTTP ${response.status})`);
+      // The reader names the file; this only says why.
+      if (!response.ok) throw new Error(`HTTP ${response.status}${response.statusText ? ` ${response.statusText}` : ""}`);
       return response.text();
     },
     parseXml(text: string): Document {
