@@ -73,6 +73,10 @@ describe.skipIf(skipBrowserTests)("touch input at the edges", () => {
     await freezeEnemyCats(app);
     // Open grass by the south-west wall, far from where the enemy cats patrol.
     await app.hooks((h) => h.game!.player.body.setPosition({ x: 40, y: 130 }));
+    // The stick and the buttons join the screen at the first frame after the start-up.
+    await app.waitFor(
+      (h) => h.game!.joyStickController.isMounted && h.game!.enemyCatCreator.enemyCats.length > 3,
+    );
     return { app, fingers: await Fingers.on(app) };
   }
 
