@@ -1,6 +1,7 @@
-import { type Body, Box, Vec2 } from "planck";
+import { type Body, Vec2 } from "planck";
 import { catSheetPath, FREEZE_MS, PIXELS_PER_UNIT } from "../constants";
 import { BodyComponent } from "../engine/body_component";
+import { createBoxBody } from "../engine/box_body";
 import { clock } from "../engine/clock";
 import { CircleComponent } from "../engine/shapes";
 import { Vector2 } from "../engine/vector";
@@ -19,8 +20,7 @@ export const WEAKER_COLOR = 0xffffffff;
 export const SAME_LEVEL_COLOR = 0xffb2ff59;
 const DOT_RADIUS = 0.3;
 /** Enemy cats meet only category 0x0002 (the player and its shots); being kinematic, nothing pushes them. */
-const ENEMY_CATEGORY = 0x0004;
-const ENEMY_MASK = 0x0002;
+const ENEMY_FILTER = { category: 0x0004, mask: 0x0002, group: 0 };
 
 const EIGHTH = Math.PI / 8;
 
@@ -86,23 +86,14 @@ export class EnemyCat extends BodyComponent {
   }
 
   override createBody(): Body {
-    const body = this.world.createBody({
+    return createBoxBody(this.world, {
       type: "kinematic",
-      position: Vec2(this.startPosition.x, this.startPosition.y),
-      userData: this,
+      position: this.startPosition,
+      owner: this,
+      halfWidth: this.catSize / 2 - 0.5,
+      halfHeight: this.catSize / 2,
+      filter: ENEMY_FILTER,
     });
-    body.createFixture({
-      shape: new Box(this.catSize / 2 - 0.5, this.catSize / 2),
-      density: 0,
-      friction: 0,
-      restitution: 0,
-      isSensor: false,
-      userData: this,
-      filterCategoryBits: ENEMY_CATEGORY,
-      filterMaskBits: ENEMY_MASK,
-      filterGroupIndex: 0,
-    });
-    return body;
   }
 
   override update(): void {

@@ -1,6 +1,7 @@
-import { type Body, Box, Vec2 } from "planck";
+import { type Body, Vec2 } from "planck";
 import { catSheetPath, PIXELS_PER_UNIT, SPEED_BOOST_MS } from "../constants";
 import { BodyComponent } from "../engine/body_component";
+import { createBoxBody } from "../engine/box_body";
 import { clock } from "../engine/clock";
 import { Vector2 } from "../engine/vector";
 import type { JoyStickController } from "../joystick/joystick_controller";
@@ -12,9 +13,8 @@ export { PlayerOrientation } from "./player_orientation";
 /** World units per second at full stick travel, normally and during a boost. */
 export const PLAYER_SPEED = 12;
 export const PLAYER_BOOST_SPEED = 20;
-/** The player's cat category; it meets what is in 0x0004 (walls, enemy cats, pickups). */
-const PLAYER_CATEGORY = 0x0002;
-const PLAYER_MASK = 0x0004;
+/** The player's cat meets what is in 0x0004: walls, enemy cats, pickups. */
+const PLAYER_FILTER = { category: 0x0002, mask: 0x0004, group: 0 };
 
 /**
  * The player's cat: a dynamic box that moves exactly as the stick says (its velocity is set anew
@@ -46,31 +46,15 @@ export class Player extends BodyComponent {
   }
 
   override createBody(): Body {
-    const body = this.world.createBody({
+    // Narrower than the image, so the cat slips past corners its whiskers overlap.
+    return createBoxBody(this.world, {
       type: "dynamic",
-      position: Vec2(this.startPosition.x, this.startPosition.y),
-      angle: 0,
-      userData: this,
-      linearDamping: 0,
-      angularDamping: 0,
-      allowSleep: true,
-      awake: true,
-      bullet: false,
-      active: true,
+      position: this.startPosition,
+      owner: this,
+      halfWidth: this.size / 2 - 0.5,
+      halfHeight: this.size / 2,
+      filter: PLAYER_FILTER,
     });
-    body.createFixture({
-      // Narrower than the image, so the cat slips past corners its whiskers overlap.
-      shape: new Box(this.size / 2 - 0.5, this.size / 2),
-      density: 0,
-      friction: 0,
-      restitution: 0,
-      isSensor: false,
-      userData: this,
-      filterCategoryBits: PLAYER_CATEGORY,
-      filterMaskBits: PLAYER_MASK,
-      filterGroupIndex: 0,
-    });
-    return body;
   }
 
   override update(): void {

@@ -1,5 +1,6 @@
-import { type Body, Box, Vec2 } from "planck";
+import { type Body, Vec2 } from "planck";
 import { BodyComponent } from "../engine/body_component";
+import { createBoxBody } from "../engine/box_body";
 import { images } from "../engine/image_cache";
 import { Sprite, SpriteComponent } from "../engine/sprite";
 import { Anchor, type Vec } from "../engine/vector";
@@ -7,9 +8,7 @@ import { Anchor, type Vec } from "../engine/vector";
 /** World units per second. */
 export const BULLET_SPEED = 24;
 /** Shots meet walls and enemy cats; group −1 keeps them off each other and off pickups. */
-const BULLET_CATEGORY = 0x0002;
-const BULLET_MASK = 0x0006;
-const BULLET_GROUP = -1;
+const BULLET_FILTER = { category: 0x0002, mask: 0x0006, group: -1 };
 
 /** The fish image points left; this turns it along the flight (radians, clockwise on screen). */
 export function spriteAngleFor(direction: Vec): number {
@@ -49,23 +48,14 @@ export class Bullet extends BodyComponent {
   }
 
   override createBody(): Body {
-    const body = this.world.createBody({
+    return createBoxBody(this.world, {
       type: "dynamic",
-      position: Vec2(this.startPosition.x, this.startPosition.y),
-      userData: this,
+      position: this.startPosition,
+      owner: this,
+      halfWidth: this.bulletSize / 2 - 0.4,
+      halfHeight: this.bulletSize / 2 - 0.35,
+      filter: BULLET_FILTER,
     });
-    body.createFixture({
-      shape: new Box(this.bulletSize / 2 - 0.4, this.bulletSize / 2 - 0.35),
-      density: 0,
-      friction: 0,
-      restitution: 0,
-      isSensor: false,
-      userData: this,
-      filterCategoryBits: BULLET_CATEGORY,
-      filterMaskBits: BULLET_MASK,
-      filterGroupIndex: BULLET_GROUP,
-    });
-    return body;
   }
 
   override update(): void {

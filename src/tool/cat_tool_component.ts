@@ -1,5 +1,6 @@
-import { type Body, Box, Vec2 } from "planck";
+import type { Body } from "planck";
 import { BodyComponent } from "../engine/body_component";
+import { createBoxBody } from "../engine/box_body";
 import { images } from "../engine/image_cache";
 import { Sprite, SpriteComponent } from "../engine/sprite";
 import { Anchor, type Vector2 } from "../engine/vector";
@@ -8,9 +9,7 @@ import { type CatTool, TOOL_IMAGES } from "./tool_type";
 export { CatTool, ToolType } from "./tool_type";
 
 /** Pickups meet only the player: group −1 keeps the player's shots (also −1) out. */
-const TOOL_CATEGORY = 0x0004;
-const TOOL_MASK = 0x0002;
-const TOOL_GROUP = -1;
+const TOOL_FILTER = { category: 0x0004, mask: 0x0002, group: -1 };
 
 /** A pickup lying on the map until the player's cat touches it. */
 export class CatToolComponent extends BodyComponent {
@@ -38,22 +37,13 @@ export class CatToolComponent extends BodyComponent {
   }
 
   override createBody(): Body {
-    const body = this.world.createBody({
+    return createBoxBody(this.world, {
       type: "static",
-      position: Vec2(this.startPosition.x, this.startPosition.y),
-      userData: this,
+      position: this.startPosition,
+      owner: this,
+      halfWidth: this.toolSize / 2 - 0.4,
+      halfHeight: this.toolSize / 2 - 0.35,
+      filter: TOOL_FILTER,
     });
-    body.createFixture({
-      shape: new Box(this.toolSize / 2 - 0.4, this.toolSize / 2 - 0.35),
-      density: 0,
-      friction: 0,
-      restitution: 0,
-      isSensor: false,
-      userData: this,
-      filterCategoryBits: TOOL_CATEGORY,
-      filterMaskBits: TOOL_MASK,
-      filterGroupIndex: TOOL_GROUP,
-    });
-    return body;
   }
 }

@@ -1,9 +1,8 @@
-import { MAX_TOOLS, TILE_SIZE, TOOL_INTERVAL_MS } from "../constants";
-import { SPAWN_FIRST_TILE, SPAWN_TILE_SPAN } from "../enemy/enemy_cat_creator";
+import { MAX_TOOLS, TOOL_INTERVAL_MS } from "../constants";
 import { clock } from "../engine/clock";
 import { nextSeed, Random } from "../engine/random";
-import { Vector2 } from "../engine/vector";
 import type { MainGame } from "../main_game";
+import { SpawnUtils } from "../utils/spawn_utils";
 import { CatToolComponent } from "./cat_tool_component";
 import { CatTool, ToolType } from "./tool_type";
 
@@ -30,14 +29,8 @@ export class ToolCreator {
     const now = clock.now();
     if (now - this.lastCreateTime < TOOL_INTERVAL_MS) return;
     const tool = new CatTool(KINDS[this.random.nextInt(3)]);
-    const c = this.random.nextInt(SPAWN_TILE_SPAN);
-    const d = this.random.nextInt(SPAWN_TILE_SPAN);
-    const position = new Vector2((c + SPAWN_FIRST_TILE) * TILE_SIZE, (d + SPAWN_FIRST_TILE) * TILE_SIZE);
-    const distance = position.distanceTo(this.game.player.body.getPosition());
-    if (distance <= TOOL_SAFE_DISTANCE) {
-      const shift = TOOL_SAFE_DISTANCE - distance;
-      position.set(position.x + shift, position.y + shift);
-    }
+    const position = SpawnUtils.randomTilePoint(this.random);
+    SpawnUtils.shiftAwayFrom(position, this.game.player.body.getPosition(), TOOL_SAFE_DISTANCE);
     const component = new CatToolComponent(position, tool);
     this.tools.push(component);
     this.game.add(component);
