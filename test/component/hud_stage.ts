@@ -4,6 +4,7 @@ import { Game } from "../../src/engine/game";
 import { images } from "../../src/engine/image_cache";
 import { type ImageLike, type Platform, setPlatform } from "../../src/engine/platform";
 import type { Vec } from "../../src/engine/vector";
+import { LoadGate } from "../support/load_gate";
 
 /** Lets pending image loads and their continuations run. */
 export function settle(): Promise<void> {
@@ -16,23 +17,18 @@ export function settle(): Promise<void> {
  */
 export class SolidImagePlatform implements Platform {
   readonly urlOf = new Map<unknown, string>();
-  private readonly holding = new Set<string>();
-  private readonly held = new Map<string, Array<() => void>>();
+  private readonly gate = new LoadGate();
 
   hold(url: string): void {
-    this.holding.add(url);
+    this.gate.hold(url);
   }
 
   release(url: string): void {
-    this.holding.delete(url);
-    for (const go of this.held.get(url) ?? []) go();
-    this.held.delete(url);
+    this.gate.release(url);
   }
 
   async loadImage(url: string): Promise<ImageLike> {
-    if (this.holding.has(url)) {
-      await new Promise<void>((go) => this.held.set(url, [...(this.held.get(url) ?? []), go]));
-    }
+    await this.gate.pass(url);
     const image = createCanvas(32, 32);
     const ctx = image.getContext("2d");
     ctx.fillStyle = "#f00";

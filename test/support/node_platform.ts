@@ -4,6 +4,7 @@ import { join, relative, resolve } from "node:path";
 import { createCanvas, type Image, loadImage } from "@napi-rs/canvas";
 import type { ImageLike, Platform } from "../../src/engine/platform";
 import { nodeXmlParser } from "../../src/engine/tiled/node_xml";
+import { LoadGate } from "./load_gate";
 
 export const PUBLIC_DIR = resolve(import.meta.dirname, "../../public");
 
@@ -39,8 +40,7 @@ export interface NodePlatformOptions {
  * an image loading until `release`, to look at what happens in between.
  */
 export class NodePlatform implements Platform {
-  private readonly held = new Map<string, Array<() => void>>();
-  private readonly holding = new Set<string>();
+  private readonly gate = new LoadGate();
   readonly requested: string[] = [];
 
   constructor(private readonly options: NodePlatformOptions = {}) {}
@@ -57,20 +57,16 @@ export class NodePlatform implements Platform {
   }
 
   hold(url: string): void {
-    this.holding.add(url);
+    this.gate.hold(url);
   }
 
   release(url: string): void {
-    this.holding.delete(url);
-    for (const go of this.held.get(url) ?? []) go();
-    this.held.delete(url);
+    this.gate.release(url);
   }
 
   async loadImage(url: string): Promise<ImageLike> {
     this.requested.push(url);
-    if (this.holding.has(url)) {
-      await new Promise<void>((go) => this.held.set(url, [...(this.held.get(url) ?? []), go]));
-    }
+    await this.gate.pass(url);
     const file = this.fileFor(url);
     if (file === null) throw new Error(`${url} not found`);
     const cached = this.options.overrides?.[url] === undefined ? shippedImages().get(url) : undefined;
