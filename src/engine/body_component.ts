@@ -1,6 +1,7 @@
 import type { Body, World } from "planck";
-import { Component, type DrawContext } from "./component";
+import { Component } from "./component";
 import type { PhysicsGame } from "./physics_game";
+import type { Transform2D } from "./transform";
 
 /**
  * A component that owns one body of the world: it builds the body while it loads, is the body's
@@ -38,12 +39,12 @@ export abstract class BodyComponent extends Component {
     body.getWorld()?.destroyBody(body);
   }
 
-  override applyTransform(ctx: DrawContext): void {
+  override applyTransform(frame: Transform2D): void {
     const body = this.ownBody;
     if (!body) return;
     const p = body.getPosition();
-    ctx.translate(p.x, p.y);
+    frame.translate(p.x, p.y);
     const angle = body.getAngle();
-    if (angle !== 0) ctx.rotate(angle);
+    if (angle !== 0) frame.rotate(angle);
   }
 }

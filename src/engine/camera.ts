@@ -1,3 +1,4 @@
+import { Transform2D } from "./transform";
 import type { Vec } from "./vector";
 import { Vector2 } from "./vector";
 
@@ -16,6 +17,7 @@ export class Camera {
   /** World point at the centre of the view. */
   readonly position = new Vector2();
   private target: Vec | null = null;
+  private readonly world = new Transform2D();
 
   /** Follows a live vector (read every frame), such as a body's position. */
   follow(target: Vec): void {
@@ -37,11 +39,16 @@ export class Camera {
    * do not shimmer or show seams as the camera moves.
    */
   applyWorldTransform(ctx: CanvasRenderingContext2D, pixelRatio: number): void {
+    this.worldTransform(this.world, pixelRatio).applyTo(ctx);
+  }
+
+  /** The same transform (world units to device px) into `out`. */
+  worldTransform(out: Transform2D, pixelRatio: number): Transform2D {
     if (this.target) this.position.setFrom(this.target);
     const scale = this.zoom * pixelRatio;
     const tx = Math.round(pixelRatio * (this.viewportSize.x / 2 - this.position.x * this.zoom));
     const ty = Math.round(pixelRatio * (this.viewportSize.y / 2 - this.position.y * this.zoom));
-    ctx.setTransform(scale, 0, 0, scale, tx, ty);
+    return out.set(scale, 0, 0, scale, tx, ty);
   }
 
   /** The world rectangle the view shows, into `out`. */

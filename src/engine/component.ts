@@ -1,4 +1,5 @@
 import type { Game } from "./game";
+import { Transform2D } from "./transform";
 import type { Vec } from "./vector";
 
 export type LifecycleState = "new" | "loading" | "loaded" | "mounted" | "removed";
@@ -31,6 +32,8 @@ export class Component {
   /** Children added before this component was part of a game, started when it joins one. */
   private waitingChildren: Component[] = [];
   private gameRef: Game | null = null;
+  /** This component's own frame as last drawn (device px), made from its parent's; reused. */
+  private readonly drawFrame = new Transform2D();
 
   /** The game this component belongs to; only valid from the start of its loading. */
   get game(): Game {
@@ -46,9 +49,14 @@ export class Component {
   onMount(): void {}
   onRemove(): void {}
   update(_dt: number): void {}
+  /**
+   * Draws this component in its own frame (the context's transform is set to it). Nothing is saved
+   * and restored around it, so a render sets every drawing state it uses (fill, font, alignment)
+   * and puts back any other state it changes (alpha, smoothing, compositing).
+   */
   render(_ctx: DrawContext): void {}
-  /** Moves the drawing context into this component's own frame. */
-  applyTransform(_ctx: DrawContext): void {}
+  /** Moves `frame`, the parent's frame, into this component's own frame. */
+  applyTransform(_frame: Transform2D): void {}
   /** Called on every mounted component when the screen changes size (CSS px). */
   onGameResize(_size: Vec): void {}
 
@@ -145,13 +153,25 @@ export class Component {
     for (let i = 0; i < list.length; i++) list[i].updateTree(dt);
   }
 
-  renderTree(ctx: DrawContext): void {
-    ctx.save();
-    this.applyTransform(ctx);
-    this.render(ctx);
+  /**
+   * Whether `render` would put anything on the canvas in `frame` (device px); false skips it and
+   * its setTransform. By default, whenever the component has a render of its own: bodies and
+   * containers that only hold children draw nothing themselves.
+   */
+  protected drawsIn(_frame: Transform2D): boolean {
+    return this.render !== Component.prototype.render;
+  }
+
+  /** Draws this component, then its children, each in its own frame under `parentFrame`. */
+  renderTree(ctx: DrawContext, parentFrame: Transform2D): void {
+    const frame = this.drawFrame.setFrom(parentFrame);
+    this.applyTransform(frame);
+    if (this.drawsIn(frame)) {
+      frame.applyTo(ctx);
+      this.render(ctx);
+    }
     const list = this.children;
-    for (let i = 0; i < list.length; i++) list[i].renderTree(ctx);
-    ctx.restore();
+    for (let i = 0; i < list.length; i++) list[i].renderTree(ctx, frame);
   }
 
   /** Depth-first walk over the mounted tree, this component included. */

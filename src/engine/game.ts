@@ -2,7 +2,8 @@ import { Camera } from "./camera";
 import { Component, type DrawContext } from "./component";
 import { type DragHandler, isDragHandler, isTapHandler } from "./input";
 import { Overlays } from "./overlays";
-import type { Vec } from "./vector";
+import { Transform2D } from "./transform";
+import { type Vec, Vector2 } from "./vector";
 
 /** A gap from a hidden tab or a long stall is not one frame: no frame steps more than this (s). */
 export const MAX_FRAME_TIME = 0.1;
@@ -24,15 +25,21 @@ export class Game extends Component {
   readonly overlays = new Overlays();
   /** Backing-store pixels per CSS px of the view. */
   pixelRatio = 1;
+  /** The size of the canvas being drawn, device px (noted at the start of each frame drawn). */
+  readonly canvasPixels = new Vector2();
   paused = false;
   scheduler: FrameScheduler | null = null;
 
   private mountQueue: Component[] = [];
   private removalQueue: Component[] = [];
   private readonly captured = new Map<number, DragHandler>();
+  private readonly pointerTargets: Component[] = [];
   private readonly loadErrorListeners = new Set<LoadErrorListener>();
   private disposed = false;
   private readonly viewRect = { x: 0, y: 0, width: 0, height: 0 };
+  /** World units and CSS px to device px, this frame. */
+  private readonly worldFrame = new Transform2D();
+  private readonly screenFrame = new Transform2D();
 
   /** The view's size in CSS px. */
   get size(): Vec {
@@ -81,12 +88,13 @@ export class Game extends Component {
     const ratio = this.pixelRatio;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.fillStyle = "#000";
-    ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    const canvas = this.canvasPixels.set(ctx.canvas.width, ctx.canvas.height);
+    ctx.fillRect(0, 0, canvas.x, canvas.y);
     const list = this.children;
-    this.camera.applyWorldTransform(ctx, ratio);
-    for (let i = 0; i < list.length; i++) if (!list[i].screenSpace) list[i].renderTree(ctx);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    for (let i = 0; i < list.length; i++) if (list[i].screenSpace) list[i].renderTree(ctx);
+    const world = this.camera.worldTransform(this.worldFrame, ratio);
+    for (let i = 0; i < list.length; i++) if (!list[i].screenSpace) list[i].renderTree(ctx, world);
+    const screen = this.screenFrame.set(ratio, 0, 0, ratio, 0, 0);
+    for (let i = 0; i < list.length; i++) if (list[i].screenSpace) list[i].renderTree(ctx, screen);
   }
 
   /** The world rectangle on screen this frame (world units); reused, do not keep it. */
@@ -202,10 +210,15 @@ export class Game extends Component {
   /** A finger or button went down: tap-downs first, then the drag is offered topmost first. */
   pointerDown(pointerId: number, point: Vec): void {
     if (this.paused || this.lifecycle !== "mounted") return;
-    for (const c of this.screenItemsTopmostFirst()) {
+    // Handlers cannot change the mounted tree in between (additions and removals wait for the
+    // next frame), so one list serves both passes.
+    const items = this.screenItemsTopmostFirst();
+    for (let i = 0; i < items.length; i++) {
+      const c = items[i];
       if (isTapHandler(c) && c.containsScreenPoint(point)) c.onTapDown(point);
     }
-    for (const c of this.screenItemsTopmostFirst()) {
+    for (let i = 0; i < items.length; i++) {
+      const c = items[i];
       if (isDragHandler(c) && c.containsScreenPoint(point) && c.onDragStart(pointerId, point)) {
         this.captured.set(pointerId, c);
         break;
@@ -230,10 +243,19 @@ export class Game extends Component {
     owner?.onDragCancel(pointerId);
   }
 
+  /** Every mounted screen item, topmost first, in a list reused from one pointer-down to the next. */
   private screenItemsTopmostFirst(): Component[] {
-    const items: Component[] = [];
-    for (const child of this.children)
-      if (child.screenSpace) for (const c of child.descendants()) items.push(c);
+    const items = this.pointerTargets;
+    items.length = 0;
+    const list = this.children;
+    for (let i = 0; i < list.length; i++) if (list[i].screenSpace) collectTree(list[i], items);
     return items.reverse();
   }
+}
+
+/** Appends `c` and everything mounted under it, depth first (the drawing order). */
+function collectTree(c: Component, out: Component[]): void {
+  out.push(c);
+  const list = c.children;
+  for (let i = 0; i < list.length; i++) collectTree(list[i], out);
 }

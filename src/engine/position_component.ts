@@ -1,4 +1,5 @@
-import { Component, type DrawContext } from "./component";
+import { Component } from "./component";
+import type { Transform2D } from "./transform";
 import { Anchor, type Vec, Vector2 } from "./vector";
 
 /**
@@ -12,6 +13,11 @@ export class PositionComponent extends Component {
   /** Radians, clockwise on screen. */
   angle = 0;
   scale = 1;
+  /**
+   * Set by components that draw nothing outside their own box (sprites, circles): when the box
+   * lies wholly off the canvas, the draw call is skipped. Children are still visited.
+   */
+  protected drawsWithinBox = false;
 
   constructor(
     options: { position?: Vec; size?: Vec; anchor?: Anchor; angle?: number; priority?: number } = {},
@@ -24,13 +30,21 @@ export class PositionComponent extends Component {
     if (options.priority !== undefined) this.priority = options.priority;
   }
 
-  override applyTransform(ctx: DrawContext): void {
-    ctx.translate(this.position.x, this.position.y);
-    if (this.angle !== 0) ctx.rotate(this.angle);
-    if (this.scale !== 1) ctx.scale(this.scale, this.scale);
+  override applyTransform(frame: Transform2D): void {
+    frame.translate(this.position.x, this.position.y);
+    if (this.angle !== 0) frame.rotate(this.angle);
+    if (this.scale !== 1) frame.scale(this.scale, this.scale);
     const ax = this.anchor.x * this.size.x;
     const ay = this.anchor.y * this.size.y;
-    if (ax !== 0 || ay !== 0) ctx.translate(-ax, -ay);
+    if (ax !== 0 || ay !== 0) frame.translate(-ax, -ay);
+  }
+
+  protected override drawsIn(frame: Transform2D): boolean {
+    if (!super.drawsIn(frame)) return false;
+    const canvas = this.game.canvasPixels;
+    // Before the game has drawn a frame the canvas size is not known: draw.
+    if (!this.drawsWithinBox || canvas.x === 0) return true;
+    return boxMeetsCanvas(frame, this.size.x, this.size.y, canvas.x, canvas.y);
   }
 
   /** Turns a point of the parent's frame into this box's own frame (top-left at 0, 0). */
@@ -51,17 +65,36 @@ export class PositionComponent extends Component {
   }
 
   /** A screen point (CSS px) in this box's own frame, through every positioned ancestor. */
-  screenToLocal(point: Vec): Vector2 {
-    const chain: PositionComponent[] = [];
-    for (let c: Component | null = this; c; c = c.parent) if (c instanceof PositionComponent) chain.push(c);
-    let p = new Vector2(point.x, point.y);
-    for (let i = chain.length - 1; i >= 0; i--) p = chain[i].parentToLocal(p);
-    return p;
+  screenToLocal(point: Vec, out: Vector2 = new Vector2()): Vector2 {
+    let ancestor = this.parent;
+    while (ancestor && !(ancestor instanceof PositionComponent)) ancestor = ancestor.parent;
+    if (ancestor) ancestor.screenToLocal(point, out);
+    else out.set(point.x, point.y);
+    return this.parentToLocal(out, out);
   }
 
   /** Whether a screen point lies in the box: 0 ≤ x < width and 0 ≤ y < height. */
   containsScreenPoint(point: Vec): boolean {
-    const p = this.screenToLocal(point);
+    const p = this.screenToLocal(point, hitPoint);
     return p.x >= 0 && p.y >= 0 && p.x < this.size.x && p.y < this.size.y;
   }
+}
+
+/** Scratch for hit tests, which run one at a time. */
+const hitPoint = new Vector2();
+
+/** A device pixel of slack, so an edge antialiased across the canvas border is never lost. */
+const CULL_MARGIN = 1;
+
+/** Whether the box (0, 0)–(w, h) of `frame` reaches into a canvas of W × H device px. */
+export function boxMeetsCanvas(frame: Transform2D, w: number, h: number, W: number, H: number): boolean {
+  const ax = frame.a * w;
+  const cx = frame.c * h;
+  const by = frame.b * w;
+  const dy = frame.d * h;
+  const minX = frame.e + Math.min(0, ax) + Math.min(0, cx);
+  const maxX = frame.e + Math.max(0, ax) + Math.max(0, cx);
+  const minY = frame.f + Math.min(0, by) + Math.min(0, dy);
+  const maxY = frame.f + Math.max(0, by) + Math.max(0, dy);
+  return maxX > -CULL_MARGIN && minX < W + CULL_MARGIN && maxY > -CULL_MARGIN && minY < H + CULL_MARGIN;
 }

@@ -8,6 +8,7 @@ export class CircleComponent extends PositionComponent {
   readonly radius: number;
   readonly color: number;
   private readonly fill: string;
+  protected override drawsWithinBox = true;
 
   /** `color` is 0xAARRGGBB. */
   constructor(options: {

@@ -21,6 +21,7 @@ export class Sprite {
 
 export class SpriteComponent extends PositionComponent {
   sprite: Sprite | null;
+  protected override drawsWithinBox = true;
 
   constructor(
     sprite: Sprite | null,

@@ -56,6 +56,7 @@ export class SpriteAnimation {
 export class SpriteAnimationGroupComponent<K> extends PositionComponent {
   animations: Map<K, SpriteAnimation> | null = null;
   current: K | undefined = undefined;
+  protected override drawsWithinBox = true;
 
   constructor(options: { position?: Vec; size?: Vec; anchor?: Anchor; priority?: number } = {}) {
     super(options);

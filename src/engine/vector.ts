@@ -27,7 +27,7 @@ export class Vector2 implements Vec {
   }
 
   get length(): number {
-    return Math.hypot(this.x, this.y);
+    return hypot(this.x, this.y);
   }
 
   isZero(): boolean {
@@ -35,8 +35,24 @@ export class Vector2 implements Vec {
   }
 
   distanceTo(v: Vec): number {
-    return Math.hypot(v.x - this.x, v.y - this.y);
+    return hypot(v.x - this.x, v.y - this.y);
   }
+}
+
+/**
+ * Math.hypot(x, y) to the bit, as V8 computes it (the larger side times √(1 + r²)), without the
+ * argument list V8 allocates on every call: the cats measure distances every frame.
+ */
+export function hypot(x: number, y: number): number {
+  const ax = Math.abs(x);
+  const ay = Math.abs(y);
+  if (ax === Number.POSITIVE_INFINITY || ay === Number.POSITIVE_INFINITY) return Number.POSITIVE_INFINITY;
+  if (Number.isNaN(ax) || Number.isNaN(ay)) return Number.NaN;
+  const max = Math.max(ax, ay);
+  if (max === 0) return 0;
+  const a = ax / max;
+  const b = ay / max;
+  return Math.sqrt(a * a + b * b) * max;
 }
 
 /** Where inside its box a component's position sits, as fractions of its size. */

@@ -37,6 +37,7 @@ export function directionOf(x: number, y: number): JoystickDirection {
 }
 
 export function directionOfBearing(theta: number): JoystickDirection {
-  for (const [bound, direction] of SECTORS) if (theta <= bound) return direction;
+  // Indexed, not destructured: this runs every frame and should make no garbage.
+  for (let i = 0; i < SECTORS.length; i++) if (theta <= SECTORS[i][0]) return SECTORS[i][1];
   return JoystickDirection.up;
 }

@@ -1,0 +1,238 @@
+// The drawing benchmark's page: the real game, drawn by the real engine into a GameView's canvas,
+// with the map drawn either from cached chunks (as the game does) or tile by tile (the yardstick).
+// Frames are driven from here, not by requestAnimationFrame, so each draw is timed on its own.
+import { PIXELS_PER_UNIT, TILE_SIZE } from "../src/constants";
+import { setAudioBackend } from "../src/engine/audio/audio";
+import type { AudioBackend, LoopHandle } from "../src/engine/audio/audio_backend";
+import { browserPlatform } from "../src/engine/browser/browser_platform";
+import { GameView } from "../src/engine/browser/game_view";
+import { clock } from "../src/engine/clock";
+import { images } from "../src/engine/image_cache";
+import { type ImageLike, platform, setPlatform } from "../src/engine/platform";
+import { setSeedBase } from "../src/engine/random";
+import { NaiveTileRenderer } from "../src/engine/tiled/naive_tile_renderer";
+import type { ViewRect } from "../src/engine/tiled/render_types";
+import type { TileMapRenderer } from "../src/engine/tiled/tile_map_renderer";
+import { TiledComponent } from "../src/engine/tiled_component";
+import { MainGame } from "../src/main_game";
+import { BenchScene, type SceneCounts } from "./scene";
+
+export interface DrawOptions {
+  warmupFrames: number;
+  frames: number;
+}
+
+export interface RendererTimes {
+  /** ms per frame drawn, script only (the raster work left to the browser). */
+  script: number[];
+  /** ms per frame drawn with one pixel read back after it (the raster work done). */
+  forced: number[];
+}
+
+export interface WayTimes {
+  /** The whole frame: map, sprites, HUD. */
+  frame: RendererTimes;
+  /** The map alone, drawn by the same renderer in the same frame's view. */
+  map: RendererTimes;
+}
+
+export interface DrawResult {
+  crossOriginIsolated: boolean;
+  /** The smallest step performance.now() was seen to take, ms. */
+  timerStep: number;
+  canvas: { width: number; height: number; cssWidth: number; cssHeight: number; pixelRatio: number };
+  chunked: WayTimes;
+  naive: WayTimes;
+  /** Times the tile-by-tile renderer drew (proves the swap took effect). */
+  naiveRenders: number;
+  /** Chunk canvases the chunked renderer had made by the end. */
+  chunks: number;
+  /** Share of device pixels that differ between the two ways of drawing the same frame. */
+  differingPixels: number;
+  scene: SceneCounts;
+}
+
+/** Sounds are not part of a drawn frame. */
+class SilentAudio implements AudioBackend {
+  preload(): void {}
+  playOnce(): void {}
+  playLoop(): LoopHandle {
+    return { pause() {}, resume() {}, stop() {}, playing: false };
+  }
+  unload(): void {}
+}
+
+/** A map renderer as the map component holds it: whatever draws the visible rectangle. */
+interface MapRenderer {
+  render(ctx: CanvasRenderingContext2D, view: ViewRect): void;
+}
+
+/**
+ * The map component keeps its renderer to itself; the benchmark swaps it in place, so every other
+ * part of the frame stays exactly the game's.
+ */
+function rendererOf(map: TiledComponent): MapRenderer {
+  const renderer = Reflect.get(map, "renderer") as TileMapRenderer | undefined;
+  if (!renderer || typeof renderer.render !== "function")
+    throw new Error("the map component has no renderer");
+  return renderer as unknown as MapRenderer;
+}
+
+function useRenderer(map: TiledComponent, renderer: MapRenderer): void {
+  Reflect.set(map, "renderer", renderer);
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+function timerStep(): number {
+  let smallest = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < 50; i++) {
+    const a = performance.now();
+    let b = performance.now();
+    while (b === a) b = performance.now();
+    smallest = Math.min(smallest, b - a);
+  }
+  return smallest;
+}
+
+export async function runDrawBench(options: DrawOptions): Promise<DrawResult> {
+  setPlatform(browserPlatform());
+  setAudioBackend(new SilentAudio());
+  setSeedBase(1);
+  let now = 1_700_000_000_000;
+  clock.use(() => now);
+
+  const host = document.getElementById("game");
+  if (!host) throw new Error("the benchmark page has no #game element");
+  const game = new MainGame();
+  const view = new GameView(game, host);
+  game.scheduler = null;
+  await view.start();
+  const ctx = view.canvas.getContext("2d", { alpha: false });
+  if (!ctx) throw new Error("no 2d context");
+  // The start-up's components are mounted by the first frame.
+  now += 17;
+  game.frame(1 / 60, null);
+  await nextTask();
+
+  const map = game.children.find((c): c is TiledComponent => c instanceof TiledComponent);
+  if (!map) throw new Error("the game has no map");
+  const chunked = rendererOf(map);
+  const loaded = new Map<string, ImageLike>();
+  for (const tileset of map.tileMap.tilesets) {
+    const image = images.get(tileset.image.source);
+    if (!image) throw new Error(`tileset image ${tileset.image.source} is not loaded`);
+    loaded.set(tileset.image.url, image);
+  }
+  const tileByTile = new NaiveTileRenderer(map.tileMap, loaded, {
+    tileSize: TILE_SIZE,
+    pixelsPerUnit: PIXELS_PER_UNIT,
+    createCanvas: (w, h) => platform().createCanvas(w, h),
+  });
+  let naiveRenders = 0;
+  const naive: MapRenderer = {
+    render(c, rect) {
+      naiveRenders++;
+      tileByTile.render(c, rect);
+    },
+  };
+
+  const scene = new BenchScene(game, (ms) => {
+    now += ms;
+  });
+  scene.start();
+  const flush = () => ctx.getImageData(0, 0, 1, 1);
+  const time = (draw: () => void, forced: boolean): number => {
+    flush();
+    const t0 = performance.now();
+    draw();
+    if (forced) flush();
+    return performance.now() - t0;
+  };
+  const drawFrame = () => game.renderFrame(ctx);
+  const drawMap = (renderer: MapRenderer) => () => {
+    game.camera.applyWorldTransform(ctx, game.pixelRatio);
+    renderer.render(ctx, game.visibleWorldRect);
+  };
+  const mapOnly = { chunked: drawMap(chunked), naive: drawMap(naive) };
+  const times = (): WayTimes => ({ frame: { script: [], forced: [] }, map: { script: [], forced: [] } });
+  const result = { chunked: times(), naive: times() };
+  const totals = { cats: 0, pickups: 0, shots: 0 };
+  for (let i = 0; i < options.warmupFrames + options.frames; i++) {
+    scene.beforeFrame();
+    const held = scene.counts();
+    now += 17;
+    game.frame(1 / 60, null);
+    await nextTask();
+    // Each way goes first every other frame, so neither always finds the caches warm.
+    const ways = i % 2 === 0 ? (["chunked", "naive"] as const) : (["naive", "chunked"] as const);
+    for (const way of ways) {
+      useRenderer(map, way === "chunked" ? chunked : naive);
+      const frameScript = time(drawFrame, false);
+      const frameForced = time(drawFrame, true);
+      const mapScript = time(mapOnly[way], false);
+      const mapForced = time(mapOnly[way], true);
+      if (i >= options.warmupFrames) {
+        result[way].frame.script.push(frameScript);
+        result[way].frame.forced.push(frameForced);
+        result[way].map.script.push(mapScript);
+        result[way].map.forced.push(mapForced);
+      }
+    }
+    if (i >= options.warmupFrames) {
+      totals.cats += held.cats;
+      totals.pickups += held.pickups;
+      totals.shots += held.shots;
+    }
+  }
+  scene.stop();
+
+  const picture = (renderer: MapRenderer) => {
+    useRenderer(map, renderer);
+    game.renderFrame(ctx);
+    return ctx.getImageData(0, 0, view.canvas.width, view.canvas.height).data;
+  };
+  const a = picture(chunked);
+  const b = picture(naive);
+  let differing = 0;
+  for (let p = 0; p < a.length; p += 4) {
+    if (a[p] !== b[p] || a[p + 1] !== b[p + 1] || a[p + 2] !== b[p + 2]) differing++;
+  }
+  useRenderer(map, chunked);
+
+  const n = options.frames;
+  const drawn: DrawResult = {
+    crossOriginIsolated: self.crossOriginIsolated,
+    timerStep: timerStep(),
+    canvas: {
+      width: view.canvas.width,
+      height: view.canvas.height,
+      cssWidth: host.clientWidth,
+      cssHeight: host.clientHeight,
+      pixelRatio: game.pixelRatio,
+    },
+    chunked: result.chunked,
+    naive: result.naive,
+    naiveRenders,
+    chunks: (chunked as unknown as TileMapRenderer).chunkCanvasCount,
+    differingPixels: differing / (a.length / 4),
+    scene: { cats: totals.cats / n, pickups: totals.pickups / n, shots: totals.shots / n },
+  };
+  view.dispose();
+  clock.useSystemTime();
+  return drawn;
+}
+
+declare global {
+  interface Window {
+    __drawBench?: typeof runDrawBench;
+  }
+}
+
+window.__drawBench = runDrawBench;

@@ -1,0 +1,63 @@
+import type { DrawContext } from "./component";
+
+/**
+ * A 2D affine transform with the canvas's own six numbers (x' = a·x + c·y + e, y' = b·x + d·y + f).
+ * The component tree composes these in plain numbers and hands each drawing component its frame
+ * with one setTransform, instead of a canvas save/restore per component: on a phone's browser a
+ * save/restore pair costs more than drawing a sprite.
+ */
+export class Transform2D {
+  a = 1;
+  b = 0;
+  c = 0;
+  d = 1;
+  e = 0;
+  f = 0;
+
+  set(a: number, b: number, c: number, d: number, e: number, f: number): this {
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.e = e;
+    this.f = f;
+    return this;
+  }
+
+  setFrom(m: Transform2D): this {
+    return this.set(m.a, m.b, m.c, m.d, m.e, m.f);
+  }
+
+  /** As the canvas's translate: moves the origin by (x, y) of the current frame. */
+  translate(x: number, y: number): this {
+    this.e += this.a * x + this.c * y;
+    this.f += this.b * x + this.d * y;
+    return this;
+  }
+
+  /** As the canvas's rotate: radians, clockwise on screen. */
+  rotate(angle: number): this {
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    const { a, b, c, d } = this;
+    this.a = a * cos + c * sin;
+    this.b = b * cos + d * sin;
+    this.c = c * cos - a * sin;
+    this.d = d * cos - b * sin;
+    return this;
+  }
+
+  /** As the canvas's scale. */
+  scale(sx: number, sy: number): this {
+    this.a *= sx;
+    this.b *= sx;
+    this.c *= sy;
+    this.d *= sy;
+    return this;
+  }
+
+  /** Makes this the context's current transform. */
+  applyTo(ctx: DrawContext): void {
+    ctx.setTransform(this.a, this.b, this.c, this.d, this.e, this.f);
+  }
+}
