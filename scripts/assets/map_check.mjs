@@ -1,6 +1,10 @@
 // Checks, while the map is made, that the walls hold everything the game places:
 // the player's start, the enemy patrol points and every place a pickup can appear. A pickup the
 // cat cannot touch would sit on the map forever and take one of the three pickup places.
+// Then that the drawn walls and the walls the game builds agree, tile by tile.
+import { MAP_TILES as M, SCENERY_FIRSTGID, WALL_HI, WALL_LO } from "./map_plan.mjs";
+import { T } from "./tile.mjs";
+import { ITEMS, SCENERY } from "./tile_ids.mjs";
 
 export const START = { x: 560, y: 1280 };
 /** Enemy and pickup points are top-left corners of tiles 30..79 (pixels 480..1264). */
@@ -160,4 +164,37 @@ export function checkMap(objects) {
   }
   if (lost) fail(`${lost} pickup places cannot be reached by the cat, e.g. (${sample})`);
   return { outer, segments: segs.length };
+}
+
+/**
+ * The player must see every wall: each wall line runs over wall tiles (stone wall, hedge, fence or
+ * gate) all along, and inside the garden no hedge or fence is drawn without a wall in it.
+ */
+export function checkDrawnWalls(objects, layout) {
+  const wallIds = new Set();
+  for (let m = 0; m < 16; m++)
+    for (const kind of ["hedge", "wall", "fence"]) wallIds.add(SCENERY_FIRSTGID + SCENERY[kind](m));
+  for (const n of [ITEMS.gate, ITEMS.railsAcross, ITEMS.railsDown])
+    wallIds.add(SCENERY_FIRSTGID + SCENERY.item(n));
+  const crossed = new Set();
+  for (const o of objects) {
+    for (const [x0, y0, x1, y1] of segmentsOf(o)) {
+      const len = Math.hypot(x1 - x0, y1 - y0);
+      for (let d = 2; d <= len - 2; d += 4) {
+        const tx = Math.floor((x0 + ((x1 - x0) * d) / len) / T);
+        const ty = Math.floor((y0 + ((y1 - y0) * d) / len) / T);
+        if (!wallIds.has(layout.scenery[ty * M + tx])) {
+          fail(`the wall of "${o.name}" crosses tile (${tx}, ${ty}), where no wall is drawn`);
+        }
+        crossed.add(ty * M + tx);
+      }
+    }
+  }
+  for (let y = WALL_LO + 1; y < WALL_HI; y++) {
+    for (let x = WALL_LO + 1; x < WALL_HI; x++) {
+      if (wallIds.has(layout.scenery[y * M + x]) && !crossed.has(y * M + x)) {
+        fail(`a hedge or fence is drawn at tile (${x}, ${y}) with no wall in it`);
+      }
+    }
+  }
 }

@@ -169,3 +169,29 @@ export function fadeTail(sig, seconds = 0.01) {
   for (let i = 0; i < n; i++) sig[sig.length - 1 - i] *= i / n;
   return sig;
 }
+
+// ---------------------------------------------------------------- instruments
+/** A held note: an oscillator under an ADSR, with optional vibrato and a bend into pitch. */
+export function voice(shape, m, gate, gain, opts = {}) {
+  const { duty = 0.25, vibrato = 0, a = 0.008, d = 0.08, s = 0.7, r = 0.08, bend = 0 } = opts;
+  const hz = midiHz(m);
+  const o = osc(
+    shape,
+    (t) =>
+      hz *
+      (1 + vibrato * Math.sin(2 * Math.PI * 5.5 * t) * Math.min(1, t / 0.2)) *
+      2 ** ((bend * Math.max(0, 0.08 - t)) / 12 / 0.08),
+    { duty },
+  );
+  return (t) => o(t) * adsr(t, gate, a, d, s, r) * gain;
+}
+
+/** An FM bell: a sine whose pitch a second sine shakes, the shaking dying away faster than the tone. */
+export function bell(freq, decay, ratio = 3.5, index = 2) {
+  const mod = osc("sine", () => freq * ratio);
+  let phase = 0;
+  return (t) => {
+    phase += (freq * (1 + (index * mod(t) * Math.exp(-t / (decay * 0.5))) / 20)) / RATE;
+    return Math.sin(2 * Math.PI * phase) * perc(t, 0.002, decay);
+  };
+}

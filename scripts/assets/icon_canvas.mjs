@@ -1,0 +1,21 @@
+// What every tool icon is drawn on: a 128 px canvas with round joins, one dark ink for the
+// outlines, and a helper for paths that are stroked and then filled.
+import { createCanvas, Path2D } from "@napi-rs/canvas";
+
+export const ICON = 128;
+export const INK = "#23182e";
+
+export function canvas() {
+  const c = createCanvas(ICON, ICON);
+  const ctx = c.getContext("2d");
+  ctx.lineJoin = "round";
+  ctx.lineCap = "round";
+  return { c, ctx };
+}
+
+/** Builds a reusable path from drawing calls. */
+export function P(fn) {
+  const p = new Path2D();
+  fn(p);
+  return p;
+}
