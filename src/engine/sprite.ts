@@ -3,7 +3,10 @@ import type { ImageLike } from "./platform";
 import { PositionComponent } from "./position_component";
 import type { Anchor, Vec } from "./vector";
 
-/** A rectangle of an image, in image pixels; the edges may be fractional. */
+/**
+ * A rectangle of an image, in image pixels; the edges may be fractional. Pixel art scaled up keeps
+ * its hard edges (`smoothing` false); detailed icons drawn smaller than their image are smoothed.
+ */
 export class Sprite {
   constructor(
     readonly image: ImageLike,
@@ -11,10 +14,12 @@ export class Sprite {
     readonly srcY = 0,
     readonly srcWidth = image.width,
     readonly srcHeight = image.height,
+    readonly smoothing = true,
   ) {}
 
   /** Draws the rectangle scaled into (0, 0, width, height) of the current frame. */
   draw(ctx: DrawContext, width: number, height: number): void {
+    ctx.imageSmoothingEnabled = this.smoothing;
     ctx.drawImage(this.image, this.srcX, this.srcY, this.srcWidth, this.srcHeight, 0, 0, width, height);
   }
 }

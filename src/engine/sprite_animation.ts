@@ -24,10 +24,11 @@ export class SpriteAnimation {
     frameSize: Vec,
     amount: number,
     stepTime: number,
+    smoothing = true,
   ): SpriteAnimation {
     const frames: Sprite[] = [];
     for (let i = 0; i < amount; i++) {
-      frames.push(new Sprite(image, start.x + i * frameSize.x, start.y, frameSize.x, frameSize.y));
+      frames.push(new Sprite(image, start.x + i * frameSize.x, start.y, frameSize.x, frameSize.y, smoothing));
     }
     return new SpriteAnimation(frames, stepTime);
   }

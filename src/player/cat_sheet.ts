@@ -19,7 +19,8 @@ export const FRAME_TIME = 0.1;
 /** One looping walk: three 32 × 32 frames from `texturePosition` to the right. */
 export async function loadPlayerAnimation(path: string, texturePosition: Vec): Promise<SpriteAnimation> {
   const image = await images.load(path);
-  return SpriteAnimation.fromSheet(image, texturePosition, FRAME, FRAMES_PER_ROW, FRAME_TIME);
+  // The cats are pixel art drawn larger than their sheet: keep the pixels crisp.
+  return SpriteAnimation.fromSheet(image, texturePosition, FRAME, FRAMES_PER_ROW, FRAME_TIME, false);
 }
 
 /** The four walks of a sheet, one row after the other, keyed by facing. */
