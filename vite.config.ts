@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { serviceWorkerPlugin } from "./scripts/service_worker_build.js";
 
 export default defineConfig({
   base: "./",
@@ -7,5 +8,6 @@ export default defineConfig({
     outDir: "dist",
     assetsInlineLimit: 0,
   },
+  plugins: [serviceWorkerPlugin()],
   server: { host: "127.0.0.1" },
 });

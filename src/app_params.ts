@@ -9,3 +9,11 @@ export function seedFromQuery(params: URLSearchParams): number | undefined {
 export function testHooksWanted(params: URLSearchParams): boolean {
   return params.has("test");
 }
+
+/**
+ * The offline worker runs in a production build only (the dev server's files change under it),
+ * and not under `?test` unless `?sw` asks for it: browser tests get a fresh page from the server.
+ */
+export function serviceWorkerWanted(params: URLSearchParams, production: boolean): boolean {
+  return production && (!testHooksWanted(params) || params.has("sw"));
+}

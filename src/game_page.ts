@@ -1,3 +1,4 @@
+import { GameControls } from "./controls/game_controls";
 import { GameView, type PointMapper } from "./engine/browser/game_view";
 import type { Page, PageContext } from "./engine/screens/page";
 import { buildOverlay, buildStartUpError } from "./game_overlays";
@@ -40,6 +41,9 @@ export class GamePage implements Page {
     this.current = game;
     this.disposers.push(game.overlays.subscribe((names) => this.showOverlays(names, context)));
     this.disposers.push(game.onLoadError((error) => this.fail(error, context)));
+    // Keys and gamepads; a pad's Start or Back is the back button, as Escape is.
+    const controls = new GameControls(game, () => void context.navigator.maybePop());
+    this.disposers.push(() => controls.dispose());
     const onRejection = (event: PromiseRejectionEvent) => {
       event.preventDefault();
       this.fail(event.reason, context);

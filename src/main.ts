@@ -1,7 +1,8 @@
 import "./styles.css";
-import { seedFromQuery, testHooksWanted } from "./app_params";
+import { seedFromQuery, serviceWorkerWanted, testHooksWanted } from "./app_params";
 import { setAudioBackend } from "./engine/audio/audio";
 import { HowlerAudioBackend } from "./engine/audio/howler_backend";
+import { unlockAudioOnGestures } from "./engine/audio/howler_unlock";
 import { browserPlatform } from "./engine/browser/browser_platform";
 import { watchPageVisibility } from "./engine/browser/page_visibility";
 import { setPlatform } from "./engine/platform";
@@ -13,6 +14,7 @@ import { PageRoute } from "./engine/screens/page";
 import { DEFAULT_FONT_FAMILY } from "./engine/text_component";
 import { setGamePointMapper } from "./game_page";
 import { MenuPage } from "./menu_page";
+import { registerServiceWorker } from "./offline/register_service_worker";
 import { installTestHooks } from "./test_hooks";
 
 /** The app's root: the landscape shell, the page stack with the menu as home, the back button. */
@@ -36,6 +38,7 @@ export class MyApp {
 export function main(): void {
   setPlatform(browserPlatform());
   setAudioBackend(new HowlerAudioBackend());
+  unlockAudioOnGestures();
   watchPageVisibility();
   const params = new URLSearchParams(location.search);
   setSeedBase(seedFromQuery(params));
@@ -43,6 +46,15 @@ export function main(): void {
   if (!root) throw new Error("the page has no #app element");
   const app = new MyApp(root);
   if (testHooksWanted(params)) installTestHooks(app.navigator, app.shell);
+  if (serviceWorkerWanted(params, import.meta.env.PROD)) {
+    const navigator = app.navigator;
+    registerServiceWorker({
+      get idle() {
+        return navigator.depth <= 1;
+      },
+      onChange: (listener) => navigator.onChange(listener),
+    });
+  }
 }
 
 main();

@@ -6,6 +6,9 @@ import { StyleUtils } from "./utils/style_utils";
 /** The menu picture, relative to the page so the game can be hosted in any folder. */
 export const MENU_PICTURE = "assets/images/bg.jpg";
 
+/** The keys of a game, in a line under the panel. */
+export const KEYBOARD_HINT = "Move: arrows or WASD · Shoot: Space · Freeze: K · Boost: L · Back: Esc";
+
 /** The home page: the title over the picture and the one control that starts a game. */
 export class MenuPage implements Page {
   readonly name = "menu";
@@ -36,6 +39,13 @@ export class MenuPage implements Page {
     });
 
     panel.append(title, start);
-    container.append(picture, panel);
+
+    // For a keyboard at hand; shown only where the main pointer is a mouse or a trackpad (CSS).
+    const keys = document.createElement("p");
+    keys.className = "menu-keys";
+    StyleUtils.applyBoxDecoration(keys);
+    keys.textContent = KEYBOARD_HINT;
+
+    container.append(picture, panel, keys);
   }
 }

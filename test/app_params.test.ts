@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { seedFromQuery, testHooksWanted } from "../src/app_params";
+import { seedFromQuery, serviceWorkerWanted, testHooksWanted } from "../src/app_params";
 
 describe("the page parameters", () => {
   it.each([
@@ -24,5 +24,16 @@ describe("the page parameters", () => {
     ["?seed=3", false],
   ])("%s exposes the test hooks: %s", (query, wanted) => {
     expect(testHooksWanted(new URLSearchParams(query))).toBe(wanted);
+  });
+
+  it.each([
+    ["", true, true],
+    ["?seed=3", true, true],
+    ["?test", true, false],
+    ["?test&sw", true, true],
+    ["", false, false],
+    ["?test&sw", false, false],
+  ])("%s in a production build (%s) registers the offline worker: %s", (query, production, wanted) => {
+    expect(serviceWorkerWanted(new URLSearchParams(query), production)).toBe(wanted);
   });
 });

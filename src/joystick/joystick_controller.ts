@@ -21,6 +21,12 @@ export class JoyStickController extends HudMarginComponent implements DragHandle
   /** `knobOffset` / 60: length 0 to 1. */
   readonly normalizedOffset = new Vector2();
   direction = JoystickDirection.idle;
+  /**
+   * Steering from the keys or a gamepad (src/controls/), CSS px of knob travel. It is added to the
+   * fingers' movement in the update, so a key pushes the knob exactly as a finger that travelled as
+   * far would, and a finger lifted meanwhile leaves it alone.
+   */
+  readonly push = new Vector2();
 
   /** The fingers' movement since their drags began, CSS px; never limited. */
   private readonly accumulated = new Vector2();
@@ -75,7 +81,7 @@ export class JoyStickController extends HudMarginComponent implements DragHandle
   }
 
   override update(): void {
-    const offset = this.knobOffset.setFrom(this.accumulated);
+    const offset = this.knobOffset.set(this.accumulated.x + this.push.x, this.accumulated.y + this.push.y);
     const length = offset.length;
     if (length === 0) {
       this.knob.position.setFrom(this.knobBase);

@@ -34,7 +34,10 @@ export class GameView {
     const ctx = this.canvas.getContext("2d", { alpha: false });
     if (!ctx) throw new Error("this browser cannot draw 2D canvases");
     this.ctx = ctx;
-    this.loop = new AnimationFrameLoop(game, () => this.ctx);
+    this.loop = new AnimationFrameLoop(game, () => {
+      this.followPixelRatio();
+      return this.ctx;
+    });
     game.scheduler = this.loop;
   }
 
@@ -57,6 +60,14 @@ export class GameView {
     this.canvas.width = Math.max(1, Math.round(width * ratio));
     this.canvas.height = Math.max(1, Math.round(height * ratio));
     return true;
+  }
+
+  /**
+   * A window moved to a screen of another density changes devicePixelRatio with no resize event
+   * and nothing for the ResizeObserver: look each frame, or the canvas stays at the old density.
+   */
+  private followPixelRatio(): void {
+    if ((window.devicePixelRatio || 1) !== this.game.pixelRatio) this.onResize();
   }
 
   private onResize = (): void => {
