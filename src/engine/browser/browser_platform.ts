@@ -17,7 +17,7 @@ export function browserPlatform(): Platform {
     async readText(url: string): Promise<string> {
       const response = await fetch(url);
       // The reader names the file; this only says why.
-      if (!response.ok) throw new Error(`HTTP ${response.status}${response.statusText ? ` ${response.statusText}` : ""}`);
+      if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`.trim());
       return response.text();
     },
     parseXml(text: string): Document {
