@@ -155,7 +155,8 @@ export async function runDrawBench(options: DrawOptions): Promise<DrawResult> {
     if (forced) flush();
     return performance.now() - t0;
   };
-  const drawFrame = () => game.renderFrame(ctx);
+  // As the game view draws a frame: the world, and the HUD on its own layer when it changed.
+  const drawFrame = () => game.renderFrame(ctx, view.hudCtx);
   const drawMap = (renderer: MapRenderer) => () => {
     game.camera.applyWorldTransform(ctx, game.pixelRatio);
     renderer.render(ctx, game.visibleWorldRect);
@@ -195,7 +196,7 @@ export async function runDrawBench(options: DrawOptions): Promise<DrawResult> {
 
   const picture = (renderer: MapRenderer) => {
     useRenderer(map, renderer);
-    game.renderFrame(ctx);
+    game.renderFrame(ctx, view.hudCtx);
     return ctx.getImageData(0, 0, view.canvas.width, view.canvas.height).data;
   };
   const a = picture(chunked);

@@ -45,6 +45,18 @@ export class Component {
     return this.lifecycle === "mounted";
   }
 
+  /** Whether this component is drawn in screen space: it hangs under a screen-space item of the game. */
+  get inScreenSpace(): boolean {
+    let c: Component = this;
+    while (c.parent?.parent) c = c.parent;
+    return c.screenSpace;
+  }
+
+  /** Screen items that change how they look call this so the HUD layer is drawn again. */
+  protected redrawScreen(): void {
+    if (this.gameRef && this.inScreenSpace) this.gameRef.markHudDirty();
+  }
+
   onLoad(): void | Promise<void> {}
   onMount(): void {}
   onRemove(): void {}

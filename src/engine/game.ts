@@ -36,6 +36,7 @@ export class Game extends Component {
   private readonly pointerTargets: Component[] = [];
   private readonly loadErrorListeners = new Set<LoadErrorListener>();
   private disposed = false;
+  private hudDirty = true;
   private readonly viewRect = { x: 0, y: 0, width: 0, height: 0 };
   /** World units and CSS px to device px, this frame. */
   private readonly worldFrame = new Transform2D();
@@ -62,10 +63,10 @@ export class Game extends Component {
   }
 
   /** One frame: update, then draw. Nothing happens while paused. */
-  frame(dt: number, ctx?: DrawContext | null): void {
+  frame(dt: number, ctx?: DrawContext | null, hudCtx?: DrawContext | null): void {
     if (this.paused || this.lifecycle !== "mounted") return;
     this.update(Math.min(dt, MAX_FRAME_TIME));
-    if (ctx) this.renderFrame(ctx);
+    if (ctx) this.renderFrame(ctx, hudCtx);
   }
 
   /**
@@ -84,7 +85,12 @@ export class Game extends Component {
   /** Physics games step their world here. */
   protected stepWorld(_dt: number): void {}
 
-  renderFrame(ctx: DrawContext): void {
+  /**
+   * Draws the world into `ctx`, then the screen-space items: into `hudCtx` when the view keeps them
+   * on a layer of their own (redrawn only after `markHudDirty`, since the controls and counters
+   * rarely change), else into `ctx` over the world.
+   */
+  renderFrame(ctx: DrawContext, hudCtx?: DrawContext | null): void {
     const ratio = this.pixelRatio;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.fillStyle = "#000";
@@ -93,8 +99,20 @@ export class Game extends Component {
     const list = this.children;
     const world = this.camera.worldTransform(this.worldFrame, ratio);
     for (let i = 0; i < list.length; i++) if (!list[i].screenSpace) list[i].renderTree(ctx, world);
+    if (hudCtx) {
+      if (!this.hudDirty) return;
+      this.hudDirty = false;
+      hudCtx.setTransform(1, 0, 0, 1, 0, 0);
+      hudCtx.clearRect(0, 0, hudCtx.canvas.width, hudCtx.canvas.height);
+    }
+    const target = hudCtx ?? ctx;
     const screen = this.screenFrame.set(ratio, 0, 0, ratio, 0, 0);
-    for (let i = 0; i < list.length; i++) if (list[i].screenSpace) list[i].renderTree(ctx, screen);
+    for (let i = 0; i < list.length; i++) if (list[i].screenSpace) list[i].renderTree(target, screen);
+  }
+
+  /** Something on screen changed (an item came or went, moved, or shows another text): redraw the HUD layer. */
+  markHudDirty(): void {
+    this.hudDirty = true;
   }
 
   /** The world rectangle on screen this frame (world units); reused, do not keep it. */
@@ -115,6 +133,7 @@ export class Game extends Component {
 
   resize(size: Vec): void {
     this.camera.viewportSize.set(size.x, size.y);
+    this.hudDirty = true;
     for (const c of this.descendants()) if (c !== this) c.onGameResize(this.camera.viewportSize);
   }
 
@@ -140,6 +159,7 @@ export class Game extends Component {
       const removals = this.removalQueue;
       this.removalQueue = [];
       for (const c of removals) {
+        if (c.lifecycle === "mounted" && c.inScreenSpace) this.hudDirty = true;
         if (c.lifecycle === "mounted") c.parent?.detachChild(c);
         c.notifyRemoved();
       }
@@ -162,6 +182,7 @@ export class Game extends Component {
         }
         parent.insertChild(c);
         c.lifecycle = "mounted";
+        if (c.inScreenSpace) this.hudDirty = true;
         c.onMount();
         progress = true;
       }

@@ -44,6 +44,7 @@ export class TextComponent extends PositionComponent {
     if (next === this.value) return;
     this.value = next;
     this.measured = false;
+    this.redrawScreen();
   }
 
   override render(ctx: DrawContext): void {

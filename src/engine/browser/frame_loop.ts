@@ -1,5 +1,11 @@
 import type { FrameScheduler, Game } from "../game";
 
+/** Where a frame is drawn: the world's canvas and the HUD's own layer over it. */
+export interface DrawSurfaces {
+  world: CanvasRenderingContext2D | null;
+  hud: CanvasRenderingContext2D | null;
+}
+
 /**
  * Runs a game's frames on requestAnimationFrame while it is not paused. The first frame after a
  * start or a resume has dt 0: the paused time is not a frame.
@@ -11,7 +17,7 @@ export class AnimationFrameLoop implements FrameScheduler {
 
   constructor(
     private readonly game: Game,
-    private readonly draw: () => CanvasRenderingContext2D | null,
+    private readonly surfaces: () => DrawSurfaces,
   ) {}
 
   start(): void {
@@ -34,7 +40,8 @@ export class AnimationFrameLoop implements FrameScheduler {
     if (!this.running) return;
     const dt = this.last === null ? 0 : (timestamp - this.last) / 1000;
     this.last = timestamp;
-    this.game.frame(dt, this.draw());
+    const surfaces = this.surfaces();
+    this.game.frame(dt, surfaces.world, surfaces.hud);
     if (this.running) this.handle = requestAnimationFrame(this.tick);
   };
 }

@@ -1,6 +1,6 @@
 import type { Game } from "../game";
 import type { Vec } from "../vector";
-import { AnimationFrameLoop } from "./frame_loop";
+import { AnimationFrameLoop, type DrawSurfaces } from "./frame_loop";
 
 /** Maps a pointer event to a point of the view in CSS px (the app may be shown rotated). */
 export type PointMapper = (event: PointerEvent, canvas: HTMLCanvasElement) => Vec;
@@ -17,7 +17,11 @@ const unrotated: PointMapper = (event, canvas) => {
  */
 export class GameView {
   readonly canvas: HTMLCanvasElement;
+  /** The controls and counters, on a layer of their own over the world, redrawn only when they change. */
+  readonly hudCanvas: HTMLCanvasElement;
   private readonly ctx: CanvasRenderingContext2D;
+  readonly hudCtx: CanvasRenderingContext2D;
+  private readonly surfaces: DrawSurfaces;
   private readonly loop: AnimationFrameLoop;
   private readonly lastPoints = new Map<number, Vec>();
   private readonly disposers: Array<() => void> = [];
@@ -31,12 +35,18 @@ export class GameView {
     this.canvas = document.createElement("canvas");
     this.canvas.className = "game-canvas";
     host.appendChild(this.canvas);
+    this.hudCanvas = document.createElement("canvas");
+    this.hudCanvas.className = "game-hud";
+    host.appendChild(this.hudCanvas);
     const ctx = this.canvas.getContext("2d", { alpha: false });
-    if (!ctx) throw new Error("this browser cannot draw 2D canvases");
+    const hudCtx = this.hudCanvas.getContext("2d");
+    if (!ctx || !hudCtx) throw new Error("this browser cannot draw 2D canvases");
     this.ctx = ctx;
+    this.hudCtx = hudCtx;
+    this.surfaces = { world: ctx, hud: hudCtx };
     this.loop = new AnimationFrameLoop(game, () => {
       this.followPixelRatio();
-      return this.ctx;
+      return this.surfaces;
     });
     game.scheduler = this.loop;
   }
@@ -55,10 +65,14 @@ export class GameView {
     if (width === this.cssSize.x && height === this.cssSize.y && ratio === this.game.pixelRatio) return false;
     this.cssSize = { x: width, y: height };
     this.game.pixelRatio = ratio;
-    this.canvas.style.width = `${width}px`;
-    this.canvas.style.height = `${height}px`;
-    this.canvas.width = Math.max(1, Math.round(width * ratio));
-    this.canvas.height = Math.max(1, Math.round(height * ratio));
+    for (const canvas of [this.canvas, this.hudCanvas]) {
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
+      canvas.width = Math.max(1, Math.round(width * ratio));
+      canvas.height = Math.max(1, Math.round(height * ratio));
+    }
+    // Resizing a canvas clears it.
+    this.game.markHudDirty();
     return true;
   }
 
@@ -78,7 +92,7 @@ export class GameView {
     }
     this.game.resize(this.cssSize);
     // Resizing clears the canvas; a paused game would otherwise be left blank.
-    this.game.renderFrame(this.ctx);
+    this.game.renderFrame(this.ctx, this.hudCtx);
   };
 
   private listen(): void {
@@ -131,5 +145,6 @@ export class GameView {
     this.lastPoints.clear();
     this.game.dispose();
     this.canvas.remove();
+    this.hudCanvas.remove();
   }
 }
