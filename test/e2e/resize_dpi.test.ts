@@ -82,7 +82,10 @@ describe.skipIf(skipBrowserTests)("resizing and screen density", () => {
   it.each([2, 3])(
     "the canvas is drawn at the screen's density (%i×), and follows it to another screen",
     async (ratio) => {
-      const app = await suite.open({ deviceScaleFactor: ratio });
+      // A quiet seed and frozen cats: a game lost at once would be paused, and a paused game runs
+      // no frames to notice the new density in.
+      const app = await suite.open({ query: { seed: QUIET_SEED }, deviceScaleFactor: ratio });
+      await freezeEnemyCats(app);
       await startGame(app);
       expect((await layout(app)).canvas).toEqual({ css: [800, 400], backing: [800 * ratio, 400 * ratio] });
       // The window moves to a screen of another density: same size, no resize event.
