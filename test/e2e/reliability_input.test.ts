@@ -2,7 +2,7 @@ import type { CDPSession, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
 import type { AppPage, Point } from "./support/app_page";
-import { freezeEnemyCats, startGame, waitForMenu } from "./support/game_driver";
+import { freezeEnemyCats, QUIET_SEED, startGame, waitForMenu } from "./support/game_driver";
 
 // The view is 800 × 400 CSS px: the stick's centre is 64 + 60 from the left and 40 + 60 from the
 // bottom, the attack button's 160 + 30 from the right and 10 + 30 from the bottom.
@@ -68,9 +68,10 @@ describe.skipIf(skipBrowserTests)("touch input at the edges", () => {
   const suite = useBrowserSuite();
 
   async function game(): Promise<{ app: AppPage; fingers: Fingers }> {
-    const app = await suite.open({ touch: true });
-    await startGame(app);
+    // A quiet seed, cats frozen before the start: no cat may end the game under the fingers.
+    const app = await suite.open({ touch: true, query: { seed: QUIET_SEED } });
     await freezeEnemyCats(app);
+    await startGame(app);
     // Open grass by the south-west wall, far from where the enemy cats patrol.
     await app.hooks((h) => h.game!.player.body.setPosition({ x: 40, y: 130 }));
     // The stick and the buttons join the screen at the first frame after the start-up.
