@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
 import type { AppPage } from "./support/app_page";
-import { startGame, waitForMenu } from "./support/game_driver";
+import { freezeEnemyCats, QUIET_SEED, startGame, waitForMenu } from "./support/game_driver";
 
 const FIXTURES = fileURLToPath(new URL("../fixtures/bad_assets/", import.meta.url));
 
@@ -99,7 +99,9 @@ describe.skipIf(skipBrowserTests)("bad assets in the browser", () => {
     ["not a sound", { fixture: "not_audio.mp3" }],
   ] as const)("sound files that are %s leave the game playing in silence", async (_, replacement) => {
     const sounds = ["assets/audio/background.mp3", "assets/audio/attack.mp3", "assets/audio/freeze.mp3"];
-    const app = await suite.open({ allowErrors: sounds.map(notFoundLine) });
+    // A quiet seed with the cats frozen: the game must still be running when the buttons are pressed.
+    const app = await suite.open({ allowErrors: sounds.map(notFoundLine), query: { seed: QUIET_SEED } });
+    await freezeEnemyCats(app);
     served.length = 0;
     for (const path of sounds) await replace(app, path, replacement);
     await startGame(app);

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
-import { freezeEnemyCats, placeCatOnPlayer, startGame, waitForMenu } from "./support/game_driver";
+import { freezeEnemyCats, placeCatOnPlayer, QUIET_SEED, startGame, waitForMenu } from "./support/game_driver";
 
 /** Every Content-Security-Policy violation of the page, from before its first script runs. */
 const WATCH_VIOLATIONS = `(() => {
@@ -34,7 +34,7 @@ describe.skipIf(skipBrowserTests)("under Content-Security-Policy: default-src 's
   const suite = useBrowserSuite({ csp: "default-src 'self'" });
 
   it("the menu, games with sounds, their panels and the way back run with nothing refused", async () => {
-    const app = await suite.open();
+    const app = await suite.open({ query: { seed: QUIET_SEED } });
     await app.context.addInitScript(WATCH_VIOLATIONS);
     await app.page.reload({ waitUntil: "load" });
     await app.waitFor((h) => h !== undefined);
@@ -44,6 +44,7 @@ describe.skipIf(skipBrowserTests)("under Content-Security-Policy: default-src 's
     expect(headers).toBe("default-src 'self'");
 
     // A game with every button pressed (each plays a sound), left through "Exit".
+    await freezeEnemyCats(app);
     await startGame(app);
     const view = await app.box("canvas.game-canvas");
     const right = view.x + view.width;

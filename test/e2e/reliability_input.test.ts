@@ -148,7 +148,8 @@ describe.skipIf(skipBrowserTests)("the back button while a game loads", () => {
 
   /** Opens a game whose map is held back until the returned release is called. */
   async function loadingGame(): Promise<{ app: AppPage; release: () => void }> {
-    const app = await suite.open();
+    const app = await suite.open({ query: { seed: QUIET_SEED } });
+    await freezeEnemyCats(app);
     let release!: () => void;
     const held = new Promise<void>((go) => {
       release = go;
@@ -179,9 +180,10 @@ describe.skipIf(skipBrowserTests)("the back button while a game loads", () => {
         canvases: document.querySelectorAll("canvas").length,
       })),
     ).toEqual({ pages: ["menu"], music: false, playing: false, watchers: 0, canvases: 0 });
-    // And the next game is an ordinary one.
+    // And the next game is an ordinary one: it starts its music (unless a cat ended it at once).
     await startGame(app);
-    expect(await app.hooks((h) => h.gameAudio.bgm.isPlaying)).toBe(true);
+    expect(await app.hooks((h) => h.gameAudio.bgm.isPlaying || h.overlays.includes("GameOver"))).toBe(true);
+    expect(await app.hooks((h) => h.appLifecycle.listenerCount)).toBe(1);
   });
 
   it("asks through Exit; 返回 lets the game start and run once the map is in", async () => {
