@@ -18,13 +18,27 @@ function readGame(app: AppPage) {
       counters: [g.attackShowComponent, g.shoesShowComponent, g.freezeShowComponent].map((c) => c.shownText),
       charges: [h.ToolUtils.bullet, h.ToolUtils.speed, h.ToolUtils.freeze],
       shots: shots.map((s) => ({ ...s.body.getPosition() })),
-      cats: g.enemyCatCreator.enemyCats.filter((c) => c.hasBody).map((c) => ({ ...c.body.getPosition() })),
+      cats: Object.fromEntries(
+        g.enemyCatCreator.enemyCats
+          .filter((c) => c.hasBody)
+          .map((c) => [c.insertionOrder, { ...c.body.getPosition() }]),
+      ),
       player: { ...g.player.body.getPosition() },
       boostedAt: g.player.moreSpeedTime,
       now: h.clock.now(),
       paused: g.paused,
     };
   });
+}
+
+/** The cats seen in both readings, by identity: a shot may take one and the spawner add another meanwhile. */
+function sameCats(
+  a: Record<string, { x: number; y: number }>,
+  b: Record<string, { x: number; y: number }>,
+): Array<[{ x: number; y: number }, { x: number; y: number }]> {
+  return Object.keys(a)
+    .filter((id) => id in b)
+    .map((id) => [a[id]!, b[id]!]);
 }
 
 describe.skipIf(skipBrowserTests)("the action buttons on a touch screen", () => {
@@ -67,10 +81,14 @@ describe.skipIf(skipBrowserTests)("the action buttons on a touch screen", () => 
     await app.page.waitForTimeout(600);
     const stillFrozen = await readGame(app);
     expect(stillFrozen.counters).toEqual(["1", "2", "1"]);
-    expect(stillFrozen.cats).toEqual(frozen.cats);
+    const held = sameCats(frozen.cats, stillFrozen.cats);
+    expect(held.length).toBeGreaterThan(10);
+    for (const [before, after] of held) expect(after).toEqual(before);
     await app.page.waitForTimeout(1600);
     const thawed = await readGame(app);
-    expect(thawed.cats).not.toEqual(frozen.cats);
+    const walked = sameCats(frozen.cats, thawed.cats);
+    expect(walked.length).toBeGreaterThan(10);
+    expect(walked.some(([before, after]) => before.x !== after.x || before.y !== after.y)).toBe(true);
 
     await app.tap(SHOES);
     await app.waitFor((h) => h.ToolUtils.speed === 1);
