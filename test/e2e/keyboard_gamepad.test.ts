@@ -172,9 +172,11 @@ describe.skipIf(skipBrowserTests)("keyboard and gamepad in the browser", () => {
 
     await app.pressEscape();
     await app.waitFor((h) => h.overlays.includes("Exit"));
-    // Under the panel the keys do nothing to the game.
+    // Under the panel the keys do nothing to the game. (The two shots may have reached a wall or a
+    // cat by now; what matters is that no new one comes.)
+    const underPanel = await hud(app);
     await keyboard.press("KeyJ");
-    expect(await hud(app)).toMatchObject({ charges: [1, 0, 1], shots: 2, paused: true });
+    expect(await hud(app)).toMatchObject({ charges: [1, 0, 1], shots: underPanel.shots, paused: true });
     await app.page.getByRole("button", { name: "退出", exact: true }).click();
     await waitForMenu(app);
     expect(await pageListeners(cdp)).toEqual(onMenu);
