@@ -10,16 +10,25 @@ const playerAt = (app: AppPage) =>
     return { x: p.x, y: p.y };
   });
 
+/** Starts a game with a touch on the menu's start text, wherever the turned layout puts it. */
+async function tapStart(app: AppPage): Promise<void> {
+  const start = await app.box(".menu-start");
+  await app.tap({ x: start.x + start.width / 2, y: start.y + start.height / 2 });
+  await app.waitForGame();
+}
+
 describe.skipIf(skipBrowserTests)("a portrait screen that cannot be locked", () => {
   const suite = useBrowserSuite();
 
-  it("shows the app turned a quarter turn, laid out landscape", async () => {
-    const app = await suite.open({
-      viewport: { width: 400, height: 800 },
-      touch: true,
-      query: { seed: QUIET_SEED },
-    });
+  /** A touch screen of this size on a quiet seed, with the enemy cats frozen before any game. */
+  async function openQuiet(width: number, height: number): Promise<AppPage> {
+    const app = await suite.open({ viewport: { width, height }, touch: true, query: { seed: QUIET_SEED } });
     await freezeEnemyCats(app);
+    return app;
+  }
+
+  it("shows the app turned a quarter turn, laid out landscape", async () => {
+    const app = await openQuiet(400, 800);
     expect(await app.hooks((h) => h.rotated)).toBe(true);
     // On screen the landscape app fills the portrait viewport; the panel keeps its landscape size.
     expect(await app.box("#app")).toEqual({ x: 0, y: 0, width: 400, height: 800 });
@@ -30,9 +39,7 @@ describe.skipIf(skipBrowserTests)("a portrait screen that cannot be locked", () 
     ).toEqual({ width: 800, height: 400 });
     await app.screenshot("portrait-menu");
 
-    const start = await app.box(".menu-start");
-    await app.tap({ x: start.x + start.width / 2, y: start.y + start.height / 2 });
-    await app.waitForGame();
+    await tapStart(app);
     expect(await app.hooks((h) => ({ x: h.game!.size.x, y: h.game!.size.y }))).toEqual({ x: 800, y: 400 });
   });
 
@@ -45,15 +52,8 @@ describe.skipIf(skipBrowserTests)("a portrait screen that cannot be locked", () 
   ])(
     "a finger dragged $drag on the turned joystick moves the cat the matching way",
     async ({ screen, axis, sign }) => {
-      const app = await suite.open({
-        viewport: { width: 400, height: 800 },
-        touch: true,
-        query: { seed: QUIET_SEED },
-      });
-      await freezeEnemyCats(app);
-      const start = await app.box(".menu-start");
-      await app.tap({ x: start.x + start.width / 2, y: start.y + start.height / 2 });
-      await app.waitForGame();
+      const app = await openQuiet(400, 800);
+      await tapStart(app);
       // The stick's centre is at (124, H − 100) of the 800 × 400 app; turned, that is (400 − 300, 124).
       const stick = { x: 100, y: 124 };
       const before = await playerAt(app);
@@ -80,15 +80,8 @@ describe.skipIf(skipBrowserTests)("a portrait screen that cannot be locked", () 
   );
 
   it("turning a landscape screen to portrait mid-game keeps the game landscape and the stick working", async () => {
-    const app = await suite.open({
-      viewport: { width: 800, height: 400 },
-      touch: true,
-      query: { seed: QUIET_SEED },
-    });
-    await freezeEnemyCats(app);
-    const start = await app.box(".menu-start");
-    await app.tap({ x: start.x + start.width / 2, y: start.y + start.height / 2 });
-    await app.waitForGame();
+    const app = await openQuiet(800, 400);
+    await tapStart(app);
     await app.page.setViewportSize({ width: 400, height: 800 });
     await app.waitFor((h) => h.rotated);
     expect(await app.hooks((h) => ({ x: h.game!.size.x, y: h.game!.size.y }))).toEqual({ x: 800, y: 400 });
