@@ -10,11 +10,11 @@ import { clock } from "../src/engine/clock";
 import { images } from "../src/engine/image_cache";
 import { type ImageLike, platform, setPlatform } from "../src/engine/platform";
 import { setSeedBase } from "../src/engine/random";
-import { NaiveTileRenderer } from "../src/engine/tiled/naive_tile_renderer";
 import type { ViewRect } from "../src/engine/tiled/render_types";
 import type { TileMapRenderer } from "../src/engine/tiled/tile_map_renderer";
 import { TiledComponent } from "../src/engine/tiled_component";
 import { MainGame } from "../src/main_game";
+import { NaiveTileRenderer } from "../test/support/naive_tile_renderer";
 import { BenchScene, type SceneCounts } from "./scene";
 
 export interface DrawOptions {

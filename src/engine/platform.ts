@@ -1,9 +1,6 @@
-/** Anything a 2D context can draw as an image (an HTMLImageElement, an ImageBitmap, a canvas…). */
-export type ImageLike = CanvasImageSource & { readonly width: number; readonly height: number };
+import type { CanvasLike, ImageLike } from "./tiled/render_types";
 
-import type { CanvasLike } from "./tiled/render_types";
-
-export type { CanvasLike };
+export type { CanvasLike, ImageLike };
 
 /**
  * What the game needs from its host: files by URL (relative to the page, such as
@@ -11,6 +8,7 @@ export type { CanvasLike };
  * headless runner each provide one.
  */
 export interface Platform {
+  /** An image that this host's canvases (the game's and `createCanvas`'s) can draw. */
   loadImage(url: string): Promise<ImageLike>;
   readText(url: string): Promise<string>;
   parseXml(text: string): Document;

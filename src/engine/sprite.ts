@@ -20,7 +20,18 @@ export class Sprite {
   /** Draws the rectangle scaled into (0, 0, width, height) of the current frame. */
   draw(ctx: DrawContext, width: number, height: number): void {
     ctx.imageSmoothingEnabled = this.smoothing;
-    ctx.drawImage(this.image, this.srcX, this.srcY, this.srcWidth, this.srcHeight, 0, 0, width, height);
+    // The host's images are what its own contexts draw (see Platform.loadImage).
+    ctx.drawImage(
+      this.image as CanvasImageSource,
+      this.srcX,
+      this.srcY,
+      this.srcWidth,
+      this.srcHeight,
+      0,
+      0,
+      width,
+      height,
+    );
   }
 }
 

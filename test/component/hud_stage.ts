@@ -34,7 +34,7 @@ export class SolidImagePlatform implements Platform {
     ctx.fillStyle = "#f00";
     ctx.fillRect(0, 0, 32, 32);
     this.urlOf.set(image, url);
-    return image as unknown as ImageLike;
+    return image;
   }
 
   readText(url: string): Promise<string> {

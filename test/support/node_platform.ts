@@ -3,8 +3,8 @@ import { readFile } from "node:fs/promises";
 import { join, relative, resolve } from "node:path";
 import { createCanvas, type Image, loadImage } from "@napi-rs/canvas";
 import type { ImageLike, Platform } from "../../src/engine/platform";
-import { nodeXmlParser } from "../../src/engine/tiled/node_xml";
 import { LoadGate } from "./load_gate";
+import { nodeXmlParser } from "./node_xml";
 
 export const PUBLIC_DIR = resolve(import.meta.dirname, "../../public");
 
@@ -70,8 +70,8 @@ export class NodePlatform implements Platform {
     const file = this.fileFor(url);
     if (file === null) throw new Error(`${url} not found`);
     const cached = this.options.overrides?.[url] === undefined ? shippedImages().get(url) : undefined;
-    if (cached) return cached as unknown as ImageLike;
-    return (await loadImage(await readFile(file))) as unknown as ImageLike;
+    if (cached) return cached;
+    return loadImage(await readFile(file));
   }
 
   async readText(url: string): Promise<string> {

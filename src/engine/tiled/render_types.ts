@@ -1,14 +1,17 @@
 // The least a drawing surface must offer, so the browser's canvases, OffscreenCanvas and
 // @napi-rs/canvas (headless runs) all serve the map renderers.
 
-/** Anything the context's drawImage accepts: an image, a canvas, a bitmap. */
-export type ImageLike = CanvasImageSource | { readonly width: number; readonly height: number };
+/**
+ * An image as the host gives it: whatever its contexts' drawImage accepts (an image element, a
+ * canvas, a bitmap; @napi-rs/canvas's own in headless runs), of a known size in pixels.
+ */
+export type ImageLike = { readonly width: number; readonly height: number };
 
 export interface Context2DLike {
   globalAlpha: number;
   imageSmoothingEnabled: boolean;
   drawImage(
-    image: ImageLike,
+    image: CanvasImageSource | ImageLike,
     sx: number,
     sy: number,
     sw: number,

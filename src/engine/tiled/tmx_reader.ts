@@ -22,24 +22,6 @@ export interface TmxIo {
   parseXml(text: string): Document;
 }
 
-/** The browser's own XML parser; it never fetches external entities. */
-export function browserXmlParser(): (text: string) => Document {
-  const parser = new DOMParser();
-  return (text) => parser.parseFromString(text, "application/xml");
-}
-
-/** Files fetched relative to the page, parsed by the browser. */
-export function browserTmxIo(): TmxIo {
-  return {
-    async readText(url) {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return response.text();
-    },
-    parseXml: browserXmlParser(),
-  };
-}
-
 /** Reads the map `name` from "assets/tiles/", with its tilesets; images are left for the caller. */
 export async function readTmx(name: string, io: TmxIo): Promise<TiledMap> {
   const file = resolveAssetPath(TILES_FOLDER, name, TILES_FOLDER + name, "map");

@@ -1,8 +1,8 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { fileTmxIo } from "../../../src/engine/tiled/node_xml";
 import { readTmx, tilesetImageUrls } from "../../../src/engine/tiled/tmx_reader";
+import { fileTmxIo } from "../../support/node_xml";
 
 const PUBLIC = fileURLToPath(new URL("../../../public/", import.meta.url));
 

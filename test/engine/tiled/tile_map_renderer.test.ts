@@ -1,6 +1,5 @@
 import { type Canvas, createCanvas } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
-import { NaiveTileRenderer } from "../../../src/engine/tiled/naive_tile_renderer";
 import type {
   CanvasLike,
   ImageLike,
@@ -10,6 +9,7 @@ import type {
 import { TileMapRenderer } from "../../../src/engine/tiled/tile_map_renderer";
 import { readTmx, tilesetImageUrls } from "../../../src/engine/tiled/tmx_reader";
 import { splitGid, type TiledMap, type TileLayer } from "../../../src/engine/tiled/tmx_types";
+import { NaiveTileRenderer } from "../../support/naive_tile_renderer";
 import { testIo } from "./tmx_test_io";
 
 const PPU = 13; // CSS px per world unit, as the game's camera

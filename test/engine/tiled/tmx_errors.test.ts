@@ -1,8 +1,8 @@
 import { gzipSync, zlibSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { nodeXmlParser } from "../../../src/engine/tiled/node_xml";
 import { TmxError } from "../../../src/engine/tiled/tmx_error";
 import { readTmx } from "../../../src/engine/tiled/tmx_reader";
+import { nodeXmlParser } from "../../support/node_xml";
 import { testIo, tinyMap } from "./tmx_test_io";
 
 const FILE = "assets/tiles/m.tmx";

@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
-import { nodeXmlParser } from "../../../src/engine/tiled/node_xml";
 import type { TmxIo } from "../../../src/engine/tiled/tmx_reader";
+import { nodeXmlParser } from "../../support/node_xml";
 
 export const FIXTURES = fileURLToPath(new URL("../../fixtures/maps/", import.meta.url));
 

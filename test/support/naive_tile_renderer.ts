@@ -1,10 +1,15 @@
-import type { Context2DLike, ImageLike, TileMapRendererOptions, ViewRect } from "./render_types";
-import { TileAtlas } from "./tile_atlas";
-import { drawnLayers } from "./tile_map_renderer";
-import type { TiledMap, TileLayer } from "./tmx_types";
+import type {
+  Context2DLike,
+  ImageLike,
+  TileMapRendererOptions,
+  ViewRect,
+} from "../../src/engine/tiled/render_types";
+import { TileAtlas } from "../../src/engine/tiled/tile_atlas";
+import { drawnLayers } from "../../src/engine/tiled/tile_map_renderer";
+import type { TiledMap, TileLayer } from "../../src/engine/tiled/tmx_types";
 
-// Draws every visible tile with its own drawImage, every frame. Only the benchmark uses it, as the
-// yardstick the chunked renderer is measured against; it must draw the same picture.
+// Draws every visible tile with its own drawImage, every frame: the yardstick the benchmark measures
+// the chunked renderer against, and the picture the renderer tests expect it to match.
 export class NaiveTileRenderer {
   private readonly layers: TileLayer[];
   private readonly atlas: TileAtlas;

@@ -1,8 +1,8 @@
-// Node-only: headless runs, tests and tools. The browser bundle must never import this file.
+// Node-only: headless runs, tests and the benchmark.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { DOMParser } from "@xmldom/xmldom";
-import type { TmxIo } from "./tmx_reader";
+import type { TmxIo } from "../../src/engine/tiled/tmx_reader";
 
 /** xmldom with every problem fatal, as strict as a browser's parser. */
 export function nodeXmlParser(): (text: string) => Document {
