@@ -10,12 +10,5 @@ export function median(samples: readonly number[]): number {
   return percentile(samples, 50);
 }
 
-export function mean(samples: readonly number[]): number {
-  if (samples.length === 0) return Number.NaN;
-  let sum = 0;
-  for (const s of samples) sum += s;
-  return sum / samples.length;
-}
-
 /** One frame at 60 Hz, ms: the budgets are shares of it. */
 export const FRAME_MS = 1000 / 60;

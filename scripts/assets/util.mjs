@@ -48,21 +48,3 @@ export function hexToRgb(hex) {
   const v = Number.parseInt(hex.slice(1), 16);
   return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
 }
-
-export function rgbToHex([r, g, b]) {
-  const c = (n) =>
-    Math.max(0, Math.min(255, Math.round(n)))
-      .toString(16)
-      .padStart(2, "0");
-  return `#${c(r)}${c(g)}${c(b)}`;
-}
-
-/** Mixes two hex colours; t = 0 gives a, t = 1 gives b. */
-export function mix(a, b, t) {
-  const x = hexToRgb(a);
-  const y = hexToRgb(b);
-  return rgbToHex([0, 1, 2].map((i) => x[i] + (y[i] - x[i]) * t));
-}
-
-export const shade = (hex, t) => mix(hex, "#1b1230", t);
-export const tint = (hex, t) => mix(hex, "#ffffff", t);

@@ -24,10 +24,6 @@ export class PhysicsGame extends Game {
     this.rules.push(rule as ContactRule<unknown, unknown>);
   }
 
-  get contactRules(): readonly ContactRule<unknown, unknown>[] {
-    return this.rules;
-  }
-
   protected override stepWorld(dt: number): void {
     this.world.step(dt, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
   }

@@ -8,6 +8,7 @@ import type { JoyStickController } from "../joystick/joystick_controller";
 import { PlayerAnimation } from "./player_animation";
 
 export { PlayerAnimation } from "./player_animation";
+/** @public Everything about the player's cat can be found here, its facings too. */
 export { PlayerOrientation } from "./player_orientation";
 
 /** World units per second at full stick travel, normally and during a boost. */

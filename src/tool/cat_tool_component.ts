@@ -6,6 +6,7 @@ import { Sprite, SpriteComponent } from "../engine/sprite";
 import { Anchor, type Vector2 } from "../engine/vector";
 import { type CatTool, TOOL_IMAGES } from "./tool_type";
 
+/** @public A pickup's kind is found with the pickup. */
 export { CatTool, ToolType } from "./tool_type";
 
 /** Pickups meet only the player: group −1 keeps the player's shots (also −1) out. */

@@ -15,6 +15,6 @@ export class PageControlUtils {
 
   /** A route that always shows this very page, slides in from the right and keeps the page beneath. */
   static getNewRoute(page: Page): PageRoute {
-    return new PageRoute(page, "slideFromRight", true);
+    return new PageRoute(page, "slideFromRight");
   }
 }

@@ -4,12 +4,12 @@ import { PlayerAndEnemyContact } from "../../src/contact/player_and_enemy_contac
 import type { EnemyCat } from "../../src/enemy/enemy_cat";
 import { EnemyCatCreator } from "../../src/enemy/enemy_cat_creator";
 import { gameAudio, setAudioBackend } from "../../src/engine/audio/audio";
-import { RecordingAudioBackend } from "../../src/engine/audio/recording_backend";
 import { clock } from "../../src/engine/clock";
 import { Overlays } from "../../src/engine/overlays";
 import type { MainGame } from "../../src/main_game";
 import type { Player } from "../../src/player/player";
 import { ToolUtils } from "../../src/tool/tool_utils";
+import { RecordingAudioBackend } from "../support/recording_backend";
 
 const NOW = 1_700_000_123_456;
 

@@ -1,7 +1,6 @@
 import { type Canvas, createCanvas } from "@napi-rs/canvas";
 import { appLifecycle } from "../../src/engine/audio/app_lifecycle";
 import { gameAudio, setAudioBackend } from "../../src/engine/audio/audio";
-import { RecordingAudioBackend } from "../../src/engine/audio/recording_backend";
 import { clock } from "../../src/engine/clock";
 import { images } from "../../src/engine/image_cache";
 import { setPlatform } from "../../src/engine/platform";
@@ -10,6 +9,7 @@ import type { Vec } from "../../src/engine/vector";
 import { MainGame } from "../../src/main_game";
 import { ToolUtils } from "../../src/tool/tool_utils";
 import { NodePlatform, type NodePlatformOptions } from "./node_platform";
+import { RecordingAudioBackend } from "./recording_backend";
 
 export const FRAME = 1 / 60;
 

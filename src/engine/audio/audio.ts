@@ -18,10 +18,6 @@ export function setAudioBackend(next: AudioBackend): void {
   backend = next;
 }
 
-export function audioBackend(): AudioBackend {
-  return backend;
-}
-
 /** Sound effects by file name under "assets/audio/", loaded once and played without waiting. */
 export class AudioCache {
   private readonly loaded = new Set<string>();

@@ -32,10 +32,6 @@ export class AnimationFrameLoop implements FrameScheduler {
     cancelAnimationFrame(this.handle);
   }
 
-  get isRunning(): boolean {
-    return this.running;
-  }
-
   private readonly tick = (timestamp: number): void => {
     if (!this.running) return;
     const dt = this.last === null ? 0 : (timestamp - this.last) / 1000;

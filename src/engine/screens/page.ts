@@ -34,7 +34,5 @@ export class PageRoute {
   constructor(
     readonly page: Page,
     readonly transition: RouteTransition = "slideFromRight",
-    /** Keep the page's state while another page covers it. */
-    readonly maintainState = true,
   ) {}
 }

@@ -16,12 +16,6 @@
  * Game set-ups through the real objects are in ./game_driver.
  */
 export { AppPage, type OpenOptions, type Point, RESULTS_DIR } from "./app_page";
-export { type BrowserSuite, useBrowserSuite } from "./browser_suite";
-export { CHROMIUM_ARGS, chromiumPath, findChromium, launchChromium, skipBrowserTests } from "./chromium";
-export {
-  MIME_TYPES,
-  STRICT_CSP,
-  type StaticServer,
-  type StaticServerOptions,
-  startStaticServer,
-} from "./static_server";
+export { useBrowserSuite } from "./browser_suite";
+export { CHROMIUM_ARGS, chromiumPath, skipBrowserTests } from "./chromium";
+export { STRICT_CSP, type StaticServer, startStaticServer } from "./static_server";

@@ -1,4 +1,4 @@
-import type { AudioBackend, LoopHandle, PlayMode } from "./audio_backend";
+import type { AudioBackend, LoopHandle, PlayMode } from "../../src/engine/audio/audio_backend";
 
 export interface PlayedSound {
   url: string;
