@@ -4,7 +4,7 @@ import { BodyComponent } from "../engine/body_component";
 import { createBoxBody } from "../engine/box_body";
 import { clock } from "../engine/clock";
 import { CircleComponent } from "../engine/shapes";
-import { Vector2 } from "../engine/vector";
+import { bearingOf, Vector2 } from "../engine/vector";
 import type { MainGame } from "../main_game";
 import { PlayerOrientation } from "../player/player_orientation";
 import { ToolUtils } from "../tool/tool_utils";
@@ -117,9 +117,7 @@ export class EnemyCat extends BodyComponent {
     } else if (Math.trunc(this.patrolStart.distanceTo(p)) < 1) {
       this.target = this.patrolEnd;
     }
-    let bearing = Math.atan2(dx, -dy);
-    if (bearing < 0) bearing += 2 * Math.PI;
-    const facing = orientationOfBearing(bearing);
+    const facing = orientationOfBearing(bearingOf(dx, dy));
     if (facing !== undefined) this.playerAnimation.current = facing;
     this.changeLeveColor();
   }

@@ -1,6 +1,5 @@
 import { type ImageLike, platform } from "./platform";
-
-export const IMAGE_FOLDER = "assets/images/";
+import { IMAGES_FOLDER } from "./tiled/tmx_paths";
 
 /**
  * Images by path under "assets/images/", each fetched and decoded once however many components ask
@@ -10,7 +9,7 @@ export class ImageCache {
   private readonly pending = new Map<string, Promise<ImageLike>>();
   private readonly ready = new Map<string, ImageLike>();
 
-  constructor(readonly prefix = IMAGE_FOLDER) {}
+  constructor(readonly prefix = IMAGES_FOLDER) {}
 
   load(path: string): Promise<ImageLike> {
     let promise = this.pending.get(path);

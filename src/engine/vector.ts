@@ -56,6 +56,12 @@ export function hypot(x: number, y: number): number {
 }
 
 /** Where inside its box a component's position sits, as fractions of its size. */
+/** The angle of a screen vector (y down) clockwise from straight up, radians in [0, 2π). */
+export function bearingOf(x: number, y: number): number {
+  const theta = Math.atan2(x, -y);
+  return theta < 0 ? theta + 2 * Math.PI : theta;
+}
+
 export interface Anchor {
   readonly x: number;
   readonly y: number;

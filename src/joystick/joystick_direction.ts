@@ -1,3 +1,5 @@
+import { bearingOf } from "../engine/vector";
+
 /** Where the movement stick points, in eight sectors around the centre, or nowhere. */
 export enum JoystickDirection {
   up = "up",
@@ -23,12 +25,6 @@ const SECTORS: ReadonlyArray<readonly [number, JoystickDirection]> = [
   [13 * EIGHTH, JoystickDirection.left],
   [15 * EIGHTH, JoystickDirection.upLeft],
 ];
-
-/** The angle of a screen vector clockwise from straight up, in [0, 2π). */
-export function bearingOf(x: number, y: number): number {
-  const theta = Math.atan2(x, -y);
-  return theta < 0 ? theta + 2 * Math.PI : theta;
-}
 
 /** The stick's direction for a knob offset in screen px (y down). */
 export function directionOf(x: number, y: number): JoystickDirection {

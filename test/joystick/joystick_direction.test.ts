@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { bearingOf } from "../../src/engine/vector";
 import {
-  bearingOf,
   JoystickDirection as D,
   directionOf,
   directionOfBearing,
