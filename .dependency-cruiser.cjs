@@ -1,0 +1,48 @@
+/** Layering of the game's code: checked by `npm run lint`. */
+module.exports = {
+  forbidden: [
+    {
+      name: "engine-never-imports-game",
+      comment: "src/engine is the platform the game stands on; it could host another game.",
+      severity: "error",
+      from: { path: "^src/engine/" },
+      to: { path: "^src/", pathNot: "^src/engine/" },
+    },
+    {
+      name: "shipped-code-never-imports-tests",
+      comment: "Test and benchmark helpers stay out of the bundle.",
+      severity: "error",
+      from: { path: "^src/" },
+      to: { path: "^(test|bench|scripts)/" },
+    },
+    {
+      name: "shipped-code-uses-runtime-dependencies",
+      comment: "Node built-ins and dev-only packages (xmldom, @napi-rs/canvas…) do not exist in the browser.",
+      severity: "error",
+      from: { path: "^src/" },
+      to: { dependencyTypes: ["core", "npm-dev"], dependencyTypesNot: ["type-only"] },
+    },
+    {
+      name: "no-runtime-cycles",
+      comment: "Modules that need each other at run time load in an order that depends on who came first.",
+      severity: "error",
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
+    },
+    {
+      name: "not-to-unresolvable",
+      severity: "error",
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: "tsconfig.json" },
+    enhancedResolveOptions: {
+      exportsFields: ["exports"],
+      conditionNames: ["import", "require", "node", "default"],
+    },
+  },
+};
