@@ -19,6 +19,7 @@ function rect(x: number, y: number, width: number, height: number, ...values: st
 
 function mapWith(layers: Layer[]): TiledMap {
   return {
+    file: "assets/tiles/m.tmx",
     width: 4,
     height: 4,
     tileWidth: 16,

@@ -1,4 +1,5 @@
 import type { Context2DLike, ImageLike } from "./render_types";
+import { TmxError } from "./tmx_error";
 import {
   FLIPPED_DIAGONALLY,
   FLIPPED_HORIZONTALLY,
@@ -18,7 +19,9 @@ export class TileAtlas {
     this.tilesets = [...map.tilesets].sort((a, b) => b.firstGid - a.firstGid);
     this.images = this.tilesets.map((tileset) => {
       const image = images.get(tileset.image.url);
-      if (image === undefined) throw new Error(`tileset image "${tileset.image.url}" was not loaded`);
+      if (image === undefined) {
+        throw new TmxError(map.file, `tileset image "${tileset.image.url}" was not loaded`);
+      }
       return image;
     });
   }

@@ -1,5 +1,6 @@
 import type { CanvasLike, Context2DLike, ImageLike, TileMapRendererOptions, ViewRect } from "./render_types";
 import { TileAtlas } from "./tile_atlas";
+import { TmxError } from "./tmx_error";
 import type { TiledMap, TileLayer } from "./tmx_types";
 
 const DEFAULT_CHUNK_TILES = 32;
@@ -7,7 +8,10 @@ const DEFAULT_CHUNK_TILES = 32;
 /** The top-level tile layers a map draws, in file order. */
 export function drawnLayers(map: TiledMap): TileLayer[] {
   if (map.orientation !== "orthogonal") {
-    throw new Error(`a map of orientation "${map.orientation}" cannot be drawn; only orthogonal maps are`);
+    throw new TmxError(
+      map.file,
+      `is an ${map.orientation} map, which cannot be drawn; only orthogonal maps are`,
+    );
   }
   return map.layers.filter((l): l is TileLayer => l.kind === "tile" && l.visible && l.opacity > 0);
 }
@@ -140,7 +144,12 @@ export class TileMapRenderer {
           if (ctx === null) {
             canvas = this.options.createCanvas(width, height);
             ctx = canvas.getContext("2d");
-            if (ctx === null) throw new Error("no 2d context for a map chunk");
+            if (ctx === null) {
+              throw new TmxError(
+                map.file,
+                `map chunk of ${width} × ${height} px could not be made (no 2d context)`,
+              );
+            }
             ctx.imageSmoothingEnabled = false;
           }
           ctx.globalAlpha = layer.opacity;

@@ -22,24 +22,183 @@ export interface TmxIo {
   parseXml(text: string): Document;
 }
 
+/**
+ * The most a map may hold. Each limit is checked before anything is allocated or fetched for it,
+ * and a map beyond one fails with a TmxError naming the file, the value and the limit, instead of
+ * blocking the page for seconds, taking gigabytes or overflowing the stack. All stand far above any
+ * map made by hand (the arena is 144 × 144 cells in 4 layers, 8 objects and 2 tilesets).
+ */
+export const TMX_LIMITS = {
+  /**
+   * Cells of the map's grid and of one tile layer: 2048 × 2048. A cell's gid takes 4 bytes, so a
+   * layer holds 16 MB at most, and compressed data that claims more is refused unread.
+   */
+  cellsPerLayer: 2048 * 2048,
+  /** Cells of all tile layers together: 64 MB of gids at most. */
+  cellsInTotal: 4 * 2048 * 2048,
+  /**
+   * Cells of the rectangle the map and its top-level tile layers, offsets included, cover: the
+   * renderer lays its grid of chunks over it, one slot per 32 × 32 cells.
+   */
+  drawnCells: 4 * 2048 * 2048,
+  /** Layers of every kind, those inside groups included. */
+  layers: 1024,
+  /** Groups inside groups; reading, checking and drawing walk one level deeper each. */
+  groupDepth: 32,
+  /** Objects of one object layer: every object of "bounds" becomes up to four wall bodies. */
+  objectsPerLayer: 10_000,
+  /** Tilesets of a map; each may name a tileset file to fetch. */
+  tilesets: 256,
+  /**
+   * Tile width and height (px) of the map and its tilesets: a map chunk is 32 tiles a side, so
+   * its canvas stays within 8192 px a side.
+   */
+  tileSizePx: 256,
+  /**
+   * Layer offsets and object positions and sizes (px) lie within this far of 0: they must be
+   * finite, and beyond it a float no longer tells neighbouring pixels apart in world units.
+   */
+  coordinatePx: 2 ** 24,
+} as const;
+
 /** Reads the map `name` from "assets/tiles/", with its tilesets; images are left for the caller. */
 export async function readTmx(name: string, io: TmxIo): Promise<TiledMap> {
   const file = resolveAssetPath(TILES_FOLDER, name, TILES_FOLDER + name, "map");
   const root = await readRoot(file, "map", io);
+  try {
+    return await readMap(root, file, io);
+  } catch (e) {
+    if (e instanceof TmxError) throw e;
+    // Whatever else fails while reading (an allocation, the stack) still names the file.
+    throw new TmxError(file, `could not be read (${describeCause(e)})`, { cause: e });
+  }
+}
+
+async function readMap(root: Element, file: string, io: TmxIo): Promise<TiledMap> {
   const at = new Attributes(root, file, "map");
   if (at.flag("infinite", false)) throw new TmxError(file, "is an infinite map, which is not supported");
+  const width = at.integer("width", 1);
+  const height = at.integer("height", 1);
+  checkGrid(file, "map", width, height);
+  const tilesetElements = childElements(root, "tileset");
+  if (tilesetElements.length > TMX_LIMITS.tilesets) {
+    throw new TmxError(
+      file,
+      `has ${tilesetElements.length} tilesets, above the limit of ${TMX_LIMITS.tilesets}`,
+    );
+  }
   const map: TiledMap = {
-    width: at.integer("width", 1),
-    height: at.integer("height", 1),
-    tileWidth: at.integer("tilewidth", 1),
-    tileHeight: at.integer("tileheight", 1),
+    file,
+    width,
+    height,
+    tileWidth: tileSize(at, "tilewidth"),
+    tileHeight: tileSize(at, "tileheight"),
     orientation: at.text("orientation", "orthogonal"),
-    tilesets: await Promise.all(childElements(root, "tileset").map((el) => readTileset(el, file, io))),
+    tilesets: [],
     layers: [],
   };
-  map.layers = readLayers(root, map, file);
+  checkLayers(root, map);
+  // A tileset file named by many <tileset> elements is fetched and parsed once.
+  const tilesetFiles = new Map<string, Promise<Element>>();
+  map.tilesets = await Promise.all(tilesetElements.map((el) => readTileset(el, file, io, tilesetFiles)));
+  map.layers = readLayers(root, map);
+  checkDrawnArea(map);
   checkGids(map.layers, map.tilesets, file);
   return map;
+}
+
+const LAYER_TAGS = new Set(["layer", "objectgroup", "group", "imagelayer"]);
+
+// Counts layers, cells, group depth and objects through the whole tree of layers, without recursion
+// and before any layer's data is decoded, so a map over a limit costs next to nothing to refuse.
+function checkLayers(root: Element, map: TiledMap): void {
+  const { file } = map;
+  let layers = 0;
+  let cells = 0;
+  const stack: Array<{ el: Element; depth: number }> = [{ el: root, depth: 0 }];
+  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+    for (const el of childElements(next.el)) {
+      if (!LAYER_TAGS.has(el.tagName)) continue;
+      layers++;
+      if (layers > TMX_LIMITS.layers) {
+        throw new TmxError(file, `has more than ${TMX_LIMITS.layers} layers, the limit`);
+      }
+      const name = el.getAttribute("name") ?? "";
+      if (el.tagName === "group") {
+        const depth = next.depth + 1;
+        if (depth > TMX_LIMITS.groupDepth) {
+          throw new TmxError(
+            file,
+            `group "${name}" is nested ${depth} deep, above the limit of ${TMX_LIMITS.groupDepth}`,
+          );
+        }
+        stack.push({ el, depth });
+      } else if (el.tagName === "layer") {
+        const what = `layer "${name}"`;
+        const at = new Attributes(el, file, what);
+        const width = at.integer("width", 1, map.width);
+        const height = at.integer("height", 1, map.height);
+        checkGrid(file, what, width, height);
+        cells += width * height;
+        if (cells > TMX_LIMITS.cellsInTotal) {
+          throw new TmxError(
+            file,
+            `${what} brings the tile layers to ${cells} cells, above the limit of ${TMX_LIMITS.cellsInTotal} cells in all`,
+          );
+        }
+      } else if (el.tagName === "objectgroup") {
+        const objects = childElements(el, "object").length;
+        if (objects > TMX_LIMITS.objectsPerLayer) {
+          throw new TmxError(
+            file,
+            `object layer "${name}" has ${objects} objects, above the limit of ${TMX_LIMITS.objectsPerLayer} per layer`,
+          );
+        }
+      }
+    }
+  }
+}
+
+function checkGrid(file: string, what: string, width: number, height: number): void {
+  const cells = width * height;
+  if (cells > TMX_LIMITS.cellsPerLayer) {
+    throw new TmxError(
+      file,
+      `${what} is ${width} × ${height} tiles (${cells} cells), above the limit of ${TMX_LIMITS.cellsPerLayer} cells (2048 × 2048)`,
+    );
+  }
+}
+
+function tileSize(at: Attributes, name: string): number {
+  return at.integer(name, 1, undefined, TMX_LIMITS.tileSizePx);
+}
+
+/** A position or size in px, finite and within TMX_LIMITS.coordinatePx of 0. */
+function coordinate(at: Attributes, name: string, fallback: number): number {
+  return at.bounded(name, fallback, TMX_LIMITS.coordinatePx);
+}
+
+// The renderer's chunk grid covers the map and every top-level tile layer where its offset puts it.
+function checkDrawnArea(map: TiledMap): void {
+  let minX = 0;
+  let minY = 0;
+  let maxX = map.width * map.tileWidth;
+  let maxY = map.height * map.tileHeight;
+  for (const layer of map.layers) {
+    if (layer.kind !== "tile") continue;
+    minX = Math.min(minX, Math.floor(layer.offsetX));
+    minY = Math.min(minY, Math.floor(layer.offsetY));
+    maxX = Math.max(maxX, Math.ceil(layer.offsetX + layer.width * map.tileWidth));
+    maxY = Math.max(maxY, Math.ceil(layer.offsetY + layer.height * map.tileHeight));
+  }
+  const across = Math.ceil((maxX - minX) / map.tileWidth);
+  const down = Math.ceil((maxY - minY) / map.tileHeight);
+  if (across * down > TMX_LIMITS.drawnCells) {
+    throw new TmxError(
+      map.file,
+      `its tile layers, with their offsets, spread over ${across} × ${down} tiles (${across * down} cells), above the limit of ${TMX_LIMITS.drawnCells} cells`,
+    );
+  }
 }
 
 /** Every image url the map's tilesets use, once each, in tileset order. */
@@ -61,12 +220,22 @@ async function readRoot(file: string, rootTag: string, io: TmxIo): Promise<Eleme
   return root;
 }
 
-async function readTileset(el: Element, mapFile: string, io: TmxIo): Promise<Tileset> {
+async function readTileset(
+  el: Element,
+  mapFile: string,
+  io: TmxIo,
+  files: Map<string, Promise<Element>>,
+): Promise<Tileset> {
   const firstGid = new Attributes(el, mapFile, "tileset").integer("firstgid", 1);
   if (!el.hasAttribute("source")) return parseTileset(el, firstGid, mapFile);
   const source = el.getAttribute("source") ?? "";
   const file = resolveAssetPath(TILES_FOLDER, source, mapFile, "tileset");
-  return parseTileset(await readRoot(file, "tileset", io), firstGid, file);
+  let root = files.get(file);
+  if (root === undefined) {
+    root = readRoot(file, "tileset", io);
+    files.set(file, root);
+  }
+  return parseTileset(await root, firstGid, file);
 }
 
 function parseTileset(el: Element, firstGid: number, file: string): Tileset {
@@ -85,48 +254,50 @@ function parseTileset(el: Element, firstGid: number, file: string): Tileset {
     width: imageAt.integer("width", 0, 0),
     height: imageAt.integer("height", 0, 0),
   };
-  const tileWidth = at.integer("tilewidth", 1);
-  const tileHeight = at.integer("tileheight", 1);
+  const tileWidth = tileSize(at, "tilewidth");
+  const tileHeight = tileSize(at, "tileheight");
   const spacing = at.integer("spacing", 0, 0);
   const margin = at.integer("margin", 0, 0);
-  // Old files leave out columns and tilecount; the image size gives them.
-  const tilesAcross = (imageSize: number, tileSize: number) =>
-    Math.max(0, Math.floor((imageSize - 2 * margin + spacing) / (tileSize + spacing)));
-  const columns = at.integer(
-    "columns",
-    1,
-    el.hasAttribute("columns") ? undefined : tilesAcross(image.width, tileWidth),
-  );
-  const tileCount = at.integer(
-    "tilecount",
-    0,
-    el.hasAttribute("tilecount") ? undefined : columns * tilesAcross(image.height, tileHeight),
-  );
+  // Old files leave out columns and tilecount; the image size gives them, when the file states it.
+  const tilesAcross = (side: "width" | "height", tileSide: number, count: "columns" | "tilecount") => {
+    const imageSize = side === "width" ? image.width : image.height;
+    if (imageSize === 0) {
+      throw new TmxError(file, `${what} gives no ${count}, and its image no ${side} to work it out from`);
+    }
+    return Math.max(0, Math.floor((imageSize - 2 * margin + spacing) / (tileSide + spacing)));
+  };
+  const columns = el.hasAttribute("columns")
+    ? at.integer("columns", 1)
+    : at.integer("columns", 1, tilesAcross("width", tileWidth, "columns"));
+  const tileCount = el.hasAttribute("tilecount")
+    ? at.integer("tilecount", 0)
+    : columns * tilesAcross("height", tileHeight, "tilecount");
   return { firstGid, name, tileWidth, tileHeight, spacing, margin, tileCount, columns, image };
 }
 
-function readLayers(parent: Element, map: TiledMap, file: string): Layer[] {
+function readLayers(parent: Element, map: TiledMap): Layer[] {
   const layers: Layer[] = [];
   for (const el of childElements(parent)) {
     switch (el.tagName) {
       case "layer":
-        layers.push(readTileLayer(el, map, file));
+        layers.push(readTileLayer(el, map));
         break;
       case "objectgroup":
-        layers.push(readObjectGroup(el, file));
+        layers.push(readObjectGroup(el, map.file));
         break;
       case "group":
-        layers.push(readGroup(el, map, file));
+        layers.push(readGroup(el, map));
         break;
       case "imagelayer":
-        layers.push(readImageLayer(el, file));
+        layers.push(readImageLayer(el, map.file));
         break;
     }
   }
   return layers;
 }
 
-function readTileLayer(el: Element, map: TiledMap, file: string): TileLayer {
+function readTileLayer(el: Element, map: TiledMap): TileLayer {
+  const { file } = map;
   const name = el.getAttribute("name") ?? "";
   const at = new Attributes(el, file, `layer "${name}"`);
   const width = at.integer("width", 1, map.width);
@@ -140,8 +311,8 @@ function readTileLayer(el: Element, map: TiledMap, file: string): TileLayer {
     height,
     visible: at.flag("visible", true),
     opacity: at.number("opacity", 1),
-    offsetX: at.number("offsetx", 0),
-    offsetY: at.number("offsety", 0),
+    offsetX: coordinate(at, "offsetx", 0),
+    offsetY: coordinate(at, "offsety", 0),
     data: decodeLayerData(data, width * height, { file, layerName: name }),
   };
 }
@@ -168,10 +339,10 @@ function readObject(el: Element, layerName: string, file: string): TiledObject {
     id,
     name: at.text("name", ""),
     type: at.text("type", at.text("class", "")),
-    x: at.number("x", 0),
-    y: at.number("y", 0),
-    width: at.number("width", 0),
-    height: at.number("height", 0),
+    x: coordinate(at, "x", 0),
+    y: coordinate(at, "y", 0),
+    width: coordinate(at, "width", 0),
+    height: coordinate(at, "height", 0),
     rotation: at.number("rotation", 0),
     properties: readProperties(el),
   };
@@ -188,15 +359,15 @@ function readProperties(el: Element): Property[] {
   }));
 }
 
-function readGroup(el: Element, map: TiledMap, file: string): GroupLayer {
+function readGroup(el: Element, map: TiledMap): GroupLayer {
   const name = el.getAttribute("name") ?? "";
-  const at = new Attributes(el, file, `group "${name}"`);
+  const at = new Attributes(el, map.file, `group "${name}"`);
   return {
     kind: "group",
     name,
     visible: at.flag("visible", true),
     opacity: at.number("opacity", 1),
-    layers: readLayers(el, map, file),
+    layers: readLayers(el, map),
   };
 }
 
@@ -210,22 +381,44 @@ function readImageLayer(el: Element, file: string): ImageLayer {
     name,
     visible: at.flag("visible", true),
     opacity: at.number("opacity", 1),
-    offsetX: at.number("offsetx", 0),
-    offsetY: at.number("offsety", 0),
+    offsetX: coordinate(at, "offsetx", 0),
+    offsetY: coordinate(at, "offsety", 0),
     image: source === "" ? null : { source, url: resolveAssetPath(IMAGES_FOLDER, source, file, "image") },
   };
 }
 
 // A gid that no tileset holds means a damaged map or a lost tileset; say so now rather than draw holes.
 function checkGids(layers: Layer[], tilesets: Tileset[], file: string): void {
-  for (const layer of layers) {
-    if (layer.kind === "group") checkGids(layer.layers, tilesets, file);
-    if (layer.kind !== "tile") continue;
-    for (const raw of layer.data) {
-      const gid = tileGid(raw);
-      if (gid !== 0 && !tilesets.some((t) => gid >= t.firstGid && gid < t.firstGid + t.tileCount)) {
-        throw new TmxError(file, `layer "${layer.name}" uses tile ${gid}, which no tileset holds`);
+  // Ranges by first gid, each with the furthest end of it and those before it: a gid is held when
+  // the last range starting at or below it, or one before that, reaches past it.
+  const ranges = tilesets.map((t) => [t.firstGid, t.firstGid + t.tileCount] as const);
+  ranges.sort((a, b) => a[0] - b[0]);
+  const firsts = ranges.map((r) => r[0]);
+  const reach: number[] = [];
+  for (const [, end] of ranges) reach.push(Math.max(end, reach[reach.length - 1] ?? 0));
+  const held = (gid: number) => {
+    let lo = 0;
+    let hi = firsts.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (firsts[mid]! <= gid) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo > 0 && reach[lo - 1]! > gid;
+  };
+  const check = (list: Layer[]) => {
+    for (const layer of list) {
+      if (layer.kind === "group") check(layer.layers);
+      if (layer.kind !== "tile") continue;
+      let last = 0;
+      for (const raw of layer.data) {
+        const gid = tileGid(raw);
+        if (gid === 0 || gid === last) continue;
+        if (!held(gid))
+          throw new TmxError(file, `layer "${layer.name}" uses tile ${gid}, which no tileset holds`);
+        last = gid;
       }
     }
-  }
+  };
+  check(layers);
 }

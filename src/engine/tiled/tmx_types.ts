@@ -93,6 +93,8 @@ export interface ImageLayer {
 export type Layer = TileLayer | ObjectGroup | GroupLayer | ImageLayer;
 
 export interface TiledMap {
+  /** The url it was read from, e.g. "assets/tiles/map.tmx"; errors about the map name it. */
+  file: string;
   /** Tiles. */
   width: number;
   height: number;

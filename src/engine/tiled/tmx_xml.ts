@@ -70,11 +70,23 @@ export class Attributes {
     return value;
   }
 
-  /** A whole number ≥ `min`. */
-  integer(name: string, min: number, fallback?: number): number {
+  /** A whole number ≥ `min` (and ≤ `max`, a limit of the reader's, when given). */
+  integer(name: string, min: number, fallback?: number, max?: number): number {
     const value = this.number(name, fallback);
     if (!Number.isInteger(value) || value < min) {
       throw new TmxError(this.file, `${this.what} has ${name} ${value}, expected a whole number ≥ ${min}`);
+    }
+    if (max !== undefined && value > max) {
+      throw new TmxError(this.file, `${this.what} has ${name} ${value}, above the limit of ${max}`);
+    }
+    return value;
+  }
+
+  /** A number from −`limit` to `limit` (a limit of the reader's). */
+  bounded(name: string, fallback: number, limit: number): number {
+    const value = this.number(name, fallback);
+    if (Math.abs(value) > limit) {
+      throw new TmxError(this.file, `${this.what} has ${name} ${value}, beyond the limit of ±${limit}`);
     }
     return value;
   }

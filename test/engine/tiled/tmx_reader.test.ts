@@ -139,7 +139,7 @@ describe("readTmx", () => {
       expect(tiles((map.layers[4] as GroupLayer).layers[0])).toEqual([
         0, 0, 0, 0, 0, 7, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
       ]);
-      expect(map).toEqual(await readTmx("map_csv.tmx", testIo()));
+      expect(map).toEqual({ ...(await readTmx("map_csv.tmx", testIo())), file: `assets/tiles/${file}` });
     },
   );
 
