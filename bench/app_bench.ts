@@ -2,6 +2,7 @@
 // heap after many games, and garbage-collection pauses over a minute of scripted play.
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { median } from "./stats";
+import type { TraceEvent } from "./trace";
 
 /** A phone held sideways, as the budgets are stated. */
 export const VIEW = { width: 780, height: 360, deviceScaleFactor: 2 } as const;
@@ -285,19 +286,6 @@ export interface PlayResult {
   gcByKind: Record<string, { count: number; maxMs: number }>;
   shotsFired: number;
   gameStillRunning: boolean;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  /** Wall-clock µs. */
-  dur?: number;
-  /** µs the thread actually ran (less than dur when the OS ran something else meanwhile). */
-  tdur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
 }
 
 /** The collections the DevTools timeline shows as pauses of the main thread. */

@@ -8,37 +8,61 @@ export const PROJECT = resolve(import.meta.dirname, "..");
 
 /** Builds made for one benchmark run, in a temporary folder (dist/ is left to the app's own build). */
 export interface BenchBuilds {
-  /** The production build of the app, made with the project's own Vite config. */
+  /** The production build of the app, made with the checkout's own Vite config. */
   app: string;
-  /** The drawing benchmark's page (bench/draw.html) with the game's assets. */
-  bench: string;
+  /** The drawing benchmark's page (bench/draw.html) with the game's assets; null if not asked for. */
+  bench: string | null;
+  /** The production build of a second checkout to compare with; null if none was given. */
+  baseline: string | null;
   dispose(): Promise<void>;
 }
 
-export async function makeBuilds(): Promise<BenchBuilds> {
+export interface BuildRequest {
+  /** The checkout whose app is measured (default: this one). */
+  appRoot?: string;
+  /** Whether to build the drawing benchmark's page (always from this checkout). */
+  bench?: boolean;
+  /** A second checkout whose app is measured beside it. */
+  baselineRoot?: string;
+}
+
+async function buildApp(root: string, outDir: string): Promise<void> {
+  await build({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+export async function makeBuilds(request: BuildRequest = {}): Promise<BenchBuilds> {
   const root = await mkdtemp(join(tmpdir(), "whiskerfold-bench-"));
   const app = join(root, "app");
-  const bench = join(root, "bench");
-  await build({
-    root: PROJECT,
-    logLevel: "warn",
-    build: { outDir: app, emptyOutDir: true },
-  });
-  await build({
-    configFile: false,
-    root: join(PROJECT, "bench"),
-    base: "./",
-    publicDir: join(PROJECT, "public"),
-    logLevel: "warn",
-    build: {
-      outDir: bench,
-      emptyOutDir: true,
-      target: "es2022",
-      assetsInlineLimit: 0,
-      rollupOptions: { input: { draw: join(PROJECT, "bench/draw.html") } },
-    },
-  });
-  return { app, bench, dispose: () => rm(root, { recursive: true, force: true }) };
+  await buildApp(request.appRoot ?? PROJECT, app);
+  let baseline: string | null = null;
+  if (request.baselineRoot) {
+    baseline = join(root, "baseline");
+    await buildApp(request.baselineRoot, baseline);
+  }
+  let bench: string | null = null;
+  if (request.bench ?? true) {
+    bench = join(root, "bench");
+    await build({
+      configFile: false,
+      root: join(PROJECT, "bench"),
+      base: "./",
+      publicDir: join(PROJECT, "public"),
+      logLevel: "warn",
+      build: {
+        outDir: bench,
+        emptyOutDir: true,
+        target: "es2022",
+        assetsInlineLimit: 0,
+        rollupOptions: { input: { draw: join(PROJECT, "bench/draw.html") } },
+      },
+    });
+  }
+  return { app, bench, baseline, dispose: () => rm(root, { recursive: true, force: true }) };
 }
 
 async function filesUnder(dir: string): Promise<string[]> {

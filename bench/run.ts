@@ -1,6 +1,12 @@
 // `npm run bench`: every benchmark in one run, printed as one table (bench/README.md explains it).
-//   --no-browser   the simulation only (no Chromium needed)
-//   --quick        a shorter run of everything, for trying a change (not for the figures)
+//   --no-browser      the simulation only (no Chromium needed)
+//   --quick           a shorter run of everything, for trying a change (not for the figures)
+//   --phone-only      only the phone rows (and the script size)
+//   --target DIR      measure the app of another checkout (npm ci done there); the simulation and
+//                     drawing rows, which run this checkout's code in-process, are left out
+//   --baseline DIR    also measure the phone rows of another checkout's app, in turns with this
+//                     one's, and print today / before ratios
+import { resolve } from "node:path";
 import type { Browser } from "playwright-core";
 import { chromiumPath, launchChromium } from "../test/e2e/support/chromium";
 import { startStaticServer } from "../test/e2e/support/static_server";
@@ -17,13 +23,28 @@ import {
 } from "./app_bench";
 import { bundleSize, makeBuilds } from "./build";
 import type { DrawResult } from "./draw_bench";
+import { comparisonRows, phoneRows } from "./phone_rows";
+import { measurePhoneSuite, PHONE_SIZES, type PhoneTarget } from "./phone_suite";
 import { formatTable, kb, ms, type Row, ratio } from "./report";
 import { runSimulationBench, sampleSimulationAllocation } from "./sim_bench";
 import { FRAME_MS, median } from "./stats";
 
-const args = new Set(process.argv.slice(2));
+const argv = process.argv.slice(2);
+const args = new Set(argv);
+const folderAfter = (name: string): string | undefined => {
+  const i = argv.indexOf(name);
+  if (i < 0) return undefined;
+  const value = argv[i + 1];
+  if (value === undefined || value.startsWith("--")) throw new Error(`${name} needs a folder`);
+  return resolve(value);
+};
 const quick = args.has("--quick");
 const withBrowser = !args.has("--no-browser");
+const phoneOnly = args.has("--phone-only");
+const target = folderAfter("--target");
+const baseline = folderAfter("--baseline");
+/** The simulation and drawing rows run this checkout's code in this process or its own page. */
+const ownCodeRows = target === undefined && !phoneOnly;
 
 const SIZES = quick
   ? { simFrames: 600, drawFrames: 60, playSeconds: 10, starts: 3, games: [2, 6] }
@@ -35,69 +56,14 @@ const row = (r: Row) => rows.push(r);
 const startedAt = Date.now();
 
 // ---- simulation ---------------------------------------------------------------------------------
-const sim = await runSimulationBench({ frames: SIZES.simFrames });
-const alloc = await sampleSimulationAllocation(quick ? 300 : 1000);
-const SIM = "simulation, Node, headless MainGame";
-const held = `${sim.scene.cats.toFixed(1)} cats, ${sim.scene.pickups.toFixed(1)} pickups, ${sim.scene.shots.toFixed(1)} shots, ${sim.bodies.toFixed(0)} bodies`;
-row({
-  section: SIM,
-  what: "scene held",
-  figure: held,
-  budget: "20 / 3 / 10",
-  met: null,
-  how: `mean over the ${sim.frames} timed frames; a harness steers the stick, makes free shots as the hidden button does (along the four facings in turn) and moves the clock on for pickups; player at level 5 so no touch ends the game`,
-});
-row({
-  section: SIM,
-  what: "game frame, median",
-  figure: `${ms(sim.frameMedian)} = ${pct(sim.frameMedian)}`,
-  budget: "≤ 2 % of 16.7 ms",
-  met: (100 * sim.frameMedian) / FRAME_MS <= 2,
-  how: "performance.now() around game.frame(1/60) (spawners, lifecycle, every update, world step with contact rules), after 600 warm-up frames",
-});
-row({
-  section: SIM,
-  what: "game frame, p99",
-  figure: `${ms(sim.frameP99)} = ${pct(sim.frameP99)}`,
-  budget: "< 10 % of 16.7 ms",
-  met: (100 * sim.frameP99) / FRAME_MS < 10,
-  how: "nearest-rank 99th percentile of the same frames (GC pauses of the Node process included)",
-});
-row({
-  section: SIM,
-  what: "bare planck step, median",
-  figure: ms(sim.bareStepMedian),
-  budget: "",
-  met: null,
-  how: "a second planck World holding the same bodies, fixtures, filters, positions and velocities as the game at the moment its step began (copied every frame, untimed), no listener or user data; World.step(1/60, 10, 10) timed right after each game frame",
-});
-row({
-  section: SIM,
-  what: "game's own step in its frame",
-  figure: ms(sim.ownStepMedian),
-  budget: "",
-  met: null,
-  how: "the game's World.step timed inside the frame: the same physics plus the contact dispatcher and rules",
-});
-row({
-  section: SIM,
-  what: "game frame / bare step",
-  figure: ratio(sim.frameMedian / sim.bareStepMedian),
-  budget: "≤ 2× (own work ≤ physics)",
-  met: sim.frameMedian / sim.bareStepMedian <= 2,
-  how: `ratio of the medians; the game's own work is ${ms(sim.frameMedian - sim.bareStepMedian)} a frame beside ${ms(sim.bareStepMedian)} of physics`,
-});
-row({
-  section: SIM,
-  what: "allocated per frame",
-  figure: `${kb(alloc.perFrame)} (planck ${kb(alloc.planckPerFrame)})`,
-  budget: "",
-  met: null,
-  how: `V8 sampling heap profiler (64 B interval, collected objects kept) over ${alloc.frames} frames at the same scene, bytes under game.frame; planck's share is what its own functions allocate`,
-});
+if (ownCodeRows) await simulationRows();
 
 // ---- browser ------------------------------------------------------------------------------------
-const builds = await makeBuilds();
+const builds = await makeBuilds({
+  appRoot: target,
+  bench: ownCodeRows && withBrowser,
+  baselineRoot: withBrowser ? baseline : undefined,
+});
 const bundle = await bundleSize(builds.app);
 const START = "start and size, production build";
 const jsRow = (): Row => ({
@@ -115,21 +81,43 @@ try {
     console.warn("No Chromium found (apt-get install -y chromium, or CHROMIUM_PATH): browser rows skipped.");
   }
   if (withBrowser && chromiumPath) {
-    browser = await launchChromium();
-    const benchServer = await startStaticServer({ root: builds.bench, crossOriginIsolated: true });
-    const appServer = await startStaticServer({ root: builds.app });
-    try {
-      const draw = await measureDraw(browser, benchServer.url, SIZES.drawFrames);
-      const play = await measurePlay(browser, appServer.url, SIZES.playSeconds);
-      const start = await measureStart(browser, appServer.url, SIZES.starts);
-      const bytes = await measureLoadBytes(browser, appServer.url);
-      const memory = await measureMemory(browser, appServer.url, SIZES.games);
-      drawRows(draw, play);
-      startRows(start, bytes, memory);
-      memoryRows(memory);
-    } finally {
-      await benchServer.close();
-      await appServer.close();
+    if (!phoneOnly) {
+      browser = await launchChromium();
+      const appServer = await startStaticServer({ root: builds.app });
+      try {
+        if (builds.bench) {
+          const benchServer = await startStaticServer({ root: builds.bench, crossOriginIsolated: true });
+          try {
+            const draw = await measureDraw(browser, benchServer.url, SIZES.drawFrames);
+            const play = await measurePlay(browser, appServer.url, SIZES.playSeconds);
+            drawRows(draw, play);
+          } finally {
+            await benchServer.close();
+          }
+        }
+        const start = await measureStart(browser, appServer.url, SIZES.starts);
+        const bytes = await measureLoadBytes(browser, appServer.url);
+        const memory = await measureMemory(browser, appServer.url, SIZES.games);
+        startRows(start, bytes, memory);
+        memoryRows(memory);
+      } finally {
+        await appServer.close();
+      }
+      await browser.close();
+      browser = null;
+    } else {
+      rows.push(jsRow());
+    }
+    const targets: PhoneTarget[] = [{ name: "today", dir: builds.app }];
+    if (builds.baseline) targets.push({ name: "before", dir: builds.baseline });
+    const phone = await measurePhoneSuite(targets, PHONE_SIZES[quick ? "quick" : "full"], (line) =>
+      console.error(line),
+    );
+    const here = target ? `the app of ${target}` : "this checkout's app";
+    rows.push(...phoneRows(phone.get("today")!, `phone, ${here}`, true));
+    if (baseline && phone.has("before")) {
+      rows.push(...phoneRows(phone.get("before")!, `phone, before: the app of ${baseline}`, false));
+      rows.push(...comparisonRows(phone.get("today")!, phone.get("before")!, "phone, today / before"));
     }
   } else {
     rows.push(jsRow());
@@ -277,24 +265,33 @@ function memoryRows(memory: MemoryResult): void {
   const a = memory.heapAfter[few]!;
   const b = memory.heapAfter[many]!;
   const growth = (b - a) / a;
-  row({
-    section: MEMORY,
-    what: `heap after ${many} games vs ${few}`,
-    figure: `${kb(a)} → ${kb(b)} (${growth >= 0 ? "+" : ""}${(100 * growth).toFixed(1)} %)`,
-    budget: "within 10 %",
-    met: Math.abs(growth) <= 0.1,
-    how: `one page, driven from inside it: click the start control, let the game run 300 ms, Escape (back), then 退出, wait for the game page to go; after game ${few} and game ${many}: HeapProfiler.collectGarbage ×3, then Runtime.getHeapUsage usedSize`,
-  });
   const objects = (memory.objectsAfter[many]! - memory.objectsAfter[few]!) / memory.objectsAfter[few]!;
   const code = (memory.codeAfter[many]! - memory.codeAfter[few]!) / memory.codeAfter[few]!;
   const signed = (x: number) => `${x >= 0 ? "+" : ""}${(100 * x).toFixed(1)} %`;
+  const played = `one page, driven from inside it: click the start control, let the game run 300 ms, Escape (back), then 退出, wait for the game page to go; after game ${few} and game ${many}: HeapProfiler.collectGarbage ×3`;
   row({
     section: MEMORY,
-    what: "of which objects / compiled code",
-    figure: `${kb(memory.objectsAfter[few]!)} → ${kb(memory.objectsAfter[many]!)} (${signed(objects)}) / ${kb(memory.codeAfter[few]!)} → ${kb(memory.codeAfter[many]!)} (${signed(code)})`,
-    budget: "objects within 10 %",
+    what: `script objects after ${many} games vs ${few}`,
+    figure: `${kb(memory.objectsAfter[few]!)} → ${kb(memory.objectsAfter[many]!)} (${signed(objects)})`,
+    budget: "within 10 %",
     met: Math.abs(objects) <= 0.1,
-    how: "a heap snapshot at the same two moments, self sizes summed: V8's compiled code (bytecode, machine code, feedback: it grows as more of the game gets optimised) apart from everything else the scripts hold; browser-side objects in neither",
+    how: `${played}, then a heap snapshot: self sizes of every node that is not V8's compiled code (bytecode, machine code, feedback) summed — what the scripts hold, the part a leak grows; browser-side (native) objects not counted`,
+  });
+  row({
+    section: MEMORY,
+    what: "compiled code, shown apart",
+    figure: `${kb(memory.codeAfter[few]!)} → ${kb(memory.codeAfter[many]!)} (${signed(code)})`,
+    budget: "",
+    met: null,
+    how: "the code nodes of the same snapshots: it grows as more of the game gets optimised (JIT warm-up), so it is not held to the budget",
+  });
+  row({
+    section: MEMORY,
+    what: "whole JS heap in use",
+    figure: `${kb(a)} → ${kb(b)} (${signed(growth)})`,
+    budget: "",
+    met: null,
+    how: "Runtime.getHeapUsage usedSize at the same moments, after the collections: objects and code together",
   });
   row({
     section: MEMORY,
@@ -303,5 +300,68 @@ function memoryRows(memory: MemoryResult): void {
     budget: "",
     met: null,
     how: "Memory.getDOMCounters at the same two moments",
+  });
+}
+
+async function simulationRows(): Promise<void> {
+  const sim = await runSimulationBench({ frames: SIZES.simFrames });
+  const alloc = await sampleSimulationAllocation(quick ? 300 : 1000);
+  const SIM = "simulation, Node, headless MainGame";
+  const held = `${sim.scene.cats.toFixed(1)} cats, ${sim.scene.pickups.toFixed(1)} pickups, ${sim.scene.shots.toFixed(1)} shots, ${sim.bodies.toFixed(0)} bodies`;
+  row({
+    section: SIM,
+    what: "scene held",
+    figure: held,
+    budget: "20 / 3 / 10",
+    met: null,
+    how: `mean over the ${sim.frames} timed frames; a harness steers the stick, makes free shots as the hidden button does (along the four facings in turn) and moves the clock on for pickups; player at level 5 so no touch ends the game`,
+  });
+  row({
+    section: SIM,
+    what: "game frame, median",
+    figure: `${ms(sim.frameMedian)} = ${pct(sim.frameMedian)}`,
+    budget: "≤ 2 % of 16.7 ms",
+    met: (100 * sim.frameMedian) / FRAME_MS <= 2,
+    how: "performance.now() around game.frame(1/60) (spawners, lifecycle, every update, world step with contact rules), after 600 warm-up frames",
+  });
+  row({
+    section: SIM,
+    what: "game frame, p99",
+    figure: `${ms(sim.frameP99)} = ${pct(sim.frameP99)}`,
+    budget: "< 10 % of 16.7 ms",
+    met: (100 * sim.frameP99) / FRAME_MS < 10,
+    how: "nearest-rank 99th percentile of the same frames (GC pauses of the Node process included)",
+  });
+  row({
+    section: SIM,
+    what: "bare planck step, median",
+    figure: ms(sim.bareStepMedian),
+    budget: "",
+    met: null,
+    how: "a second planck World holding the same bodies, fixtures, filters, positions and velocities as the game at the moment its step began (copied every frame, untimed), no listener or user data; World.step(1/60, 10, 10) timed right after each game frame",
+  });
+  row({
+    section: SIM,
+    what: "game's own step in its frame",
+    figure: ms(sim.ownStepMedian),
+    budget: "",
+    met: null,
+    how: "the game's World.step timed inside the frame: the same physics plus the contact dispatcher and rules",
+  });
+  row({
+    section: SIM,
+    what: "game frame / bare step",
+    figure: ratio(sim.frameMedian / sim.bareStepMedian),
+    budget: "≤ 2× (own work ≤ physics)",
+    met: sim.frameMedian / sim.bareStepMedian <= 2,
+    how: `ratio of the medians; the game's own work is ${ms(sim.frameMedian - sim.bareStepMedian)} a frame beside ${ms(sim.bareStepMedian)} of physics`,
+  });
+  row({
+    section: SIM,
+    what: "allocated per frame",
+    figure: `${kb(alloc.perFrame)} (planck ${kb(alloc.planckPerFrame)})`,
+    budget: "",
+    met: null,
+    how: `V8 sampling heap profiler (64 B interval, collected objects kept) over ${alloc.frames} frames at the same scene, bytes under game.frame; planck's share is what its own functions allocate`,
   });
 }

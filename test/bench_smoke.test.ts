@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { builtChunks, describeCall, type FrameCall, intervalStats, longestCall } from "../bench/frame_stats";
+import type { PhonePlayRun } from "../bench/phone_play";
+import { phoneRows } from "../bench/phone_rows";
+import type { PhoneResults } from "../bench/phone_suite";
 import { runSimulationBench, sampleSimulationAllocation } from "../bench/sim_bench";
+import { canvasResources, type TraceEvent } from "../bench/trace";
 
 // The benchmark runs and measures what it says it measures; how fast is not a test's business.
 describe("the simulation benchmark, a few frames", () => {
@@ -18,5 +23,96 @@ describe("the simulation benchmark, a few frames", () => {
     const r = await sampleSimulationAllocation(20, 20);
     expect(Number.isFinite(r.perFrame) && r.perFrame > 0).toBe(true);
     expect(r.planckPerFrame).toBeLessThanOrEqual(r.perFrame);
+  });
+});
+
+// The phone rows are read out of what a browser recorded; these fixtures stand for those records.
+describe("the phone benchmark's readings", () => {
+  const call = (at: number, ms: number, chunksBefore: number, chunksAfter: number): FrameCall => ({
+    at,
+    ms,
+    chunksBefore,
+    chunksAfter,
+    update: 1,
+    draw: ms - 1,
+    map: ms - 2,
+  });
+
+  it("gives fps, tail intervals and the share over two frames from frame stamps", () => {
+    const s = intervalStats([0, 16, 33, 50, 100]);
+    expect(s.intervals).toBe(4);
+    expect(s.fps).toBeCloseTo(40, 6);
+    expect(s.p99).toBe(50);
+    expect(s.over33).toBe(25);
+  });
+
+  it("finds the longest callback of the first seconds and whether it built map chunks", () => {
+    const calls = [call(5, 40, -1, 4), call(900, 20, 4, 4), call(5000, 30, 4, 6), call(12_000, 90, 6, 8)];
+    const first = longestCall(calls, 10_000);
+    expect(first.call?.at).toBe(5);
+    expect(builtChunks(first.call!)).toBe(4);
+    expect([first.over16, first.over16Building, first.building]).toEqual([3, 2, 2]);
+    expect(describeCall(calls[1]!)).toContain("built no map chunk");
+    expect(describeCall(calls[2]!)).toContain("built 2 map chunks");
+  });
+
+  it("counts canvas resources of the game's renderer against its main thread's frames", () => {
+    const meta = (pid: number, tid: number, name: string): TraceEvent => ({
+      name: "thread_name",
+      ph: "M",
+      ts: 0,
+      pid,
+      tid,
+      args: { name },
+    });
+    const at = (name: string, pid: number, tid: number): TraceEvent => ({
+      name,
+      ph: "X",
+      ts: 1,
+      dur: 1,
+      pid,
+      tid,
+    });
+    const produce = "Canvas2DResourceProvider::ProduceCanvasResource";
+    const events = [
+      meta(1, 10, "CrRendererMain"),
+      meta(2, 20, "CrRendererMain"),
+      at("FireAnimationFrame", 1, 10),
+      at("FireAnimationFrame", 1, 10),
+      at("FireAnimationFrame", 2, 20),
+      at(produce, 1, 10),
+      at(produce, 1, 11),
+      at(produce, 1, 10),
+      at(produce, 2, 20),
+    ];
+    expect(canvasResources(events)).toEqual({ produced: 3, frames: 2, perFrame: 1.5 });
+  });
+
+  it("holds the phone rows to their goals, and a baseline to none", () => {
+    const run = (mode: "gpu" | "sw", rate: number, frameMs: number): PhonePlayRun => ({
+      mode,
+      rate,
+      seconds: 1,
+      stats: intervalStats(Array.from({ length: 61 }, (_, i) => i * frameMs)),
+      mainMsPerFrame: 5,
+      calls: [call(10, 12, -1, 4)],
+      longTasks: [],
+      taps: 3,
+      gameStillRunning: true,
+      map: { count: 40, bytes: 40 * 1024 * 1024, largest: "512×512", reported: null },
+      pageCanvases: [],
+    });
+    const results: PhoneResults = {
+      play: [run("gpu", 4, 1000 / 60), run("sw", 4, 1000 / 40), run("gpu", 6, 1000 / 56)],
+      canvas: {},
+      start: {},
+    };
+    const verdicts = Object.fromEntries(phoneRows(results, "t", true).map((r) => [r.what, r.met]));
+    expect(verdicts["gpu 4×: fps, % > 33 ms"]).toBe(true);
+    expect(verdicts["gpu 6×: fps, % > 33 ms"]).toBe(true);
+    expect(verdicts["sw 4×: fps, % > 33 ms"]).toBe(false);
+    expect(verdicts["gpu 4×: longest frame callback, first 10 s"]).toBe(true);
+    expect(verdicts["map canvas memory"]).toBe(false);
+    expect(phoneRows(results, "t", false).every((r) => r.met === null)).toBe(true);
   });
 });

@@ -41,6 +41,8 @@ export interface StaticServerOptions {
   csp?: boolean | string;
   /** URL paths (such as "/assets/tiles/map.tmx") answered with 404 as if the file were missing. */
   notFound?: readonly string[];
+  /** The Cache-Control header of every answer (default "no-store": every load fetches again). */
+  cacheControl?: string;
 }
 
 export interface StaticServer {
@@ -62,7 +64,7 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const headers: Record<string, string> = {
-      "Cache-Control": "no-store",
+      "Cache-Control": options.cacheControl ?? "no-store",
       "X-Content-Type-Options": "nosniff",
     };
     if (options.crossOriginIsolated) {

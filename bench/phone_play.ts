@@ -1,0 +1,163 @@
+// Real play of the production build on a phone-sized, CPU-throttled page: frame intervals, the
+// main thread's time per frame, every frame callback from the start tap on (with what it did),
+// and the map renderer's canvases at the end.
+import type { Browser, CDPSession } from "playwright-core";
+import { type FrameCall, type IntervalStats, intervalStats } from "./frame_stats";
+import { MAP_PROBE, type MapCanvases, PAGE_CANVASES } from "./map_probe";
+import { phoneContext, playTouches, type RasterMode, startThrottledGame, throttle } from "./phone";
+
+// Runs in the page before the app. Its own animation-frame chain stamps every frame while
+// recording. Every other requestAnimationFrame callback is timed from the tap on the start
+// control on, with the map's chunk count before and after it, and the time it spent in the game's
+// update, its drawing and the map renderer's drawing (those methods of the live game are wrapped
+// with a timer the first time a callback finds them). Long tasks are noted too.
+const PLAY_PROBE = `
+(() => {
+  const rec = { stamps: [], calls: [], longTasks: [], recording: false, tapAt: -1 };
+  window.__phonePlay = rec;
+  const raf = window.requestAnimationFrame.bind(window);
+  const tick = (t) => { if (rec.recording) rec.stamps.push(t); raf(tick); };
+  raf(tick);
+  addEventListener("pointerdown", (e) => {
+    if (rec.tapAt < 0 && e.target && e.target.closest && e.target.closest(".menu-start")) rec.tapAt = performance.now();
+  }, true);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (rec.tapAt >= 0) rec.longTasks.push([e.startTime - rec.tapAt, e.duration]);
+    }).observe({ type: "longtask" });
+  } catch (e) {}
+  let split = { update: -1, draw: -1, map: -1 };
+  const timed = new WeakMap();
+  const timeMethod = (obj, name, key) => {
+    if (!obj || typeof obj[name] !== "function") return false;
+    let names = timed.get(obj);
+    if (!names) { names = new Set(); timed.set(obj, names); }
+    if (names.has(name)) return true;
+    names.add(name);
+    const original = obj[name];
+    obj[name] = function (...args) {
+      const t0 = performance.now();
+      try { return original.apply(this, args); }
+      finally { split[key] = Math.max(0, split[key]) + performance.now() - t0; }
+    };
+    return true;
+  };
+  let game = null;
+  let mapTimed = false;
+  const instrument = () => {
+    const now = window.__whiskerfold && window.__whiskerfold.game;
+    if (!now) return;
+    if (now !== game) { game = now; mapTimed = false; timeMethod(game, "update", "update"); timeMethod(game, "renderFrame", "draw"); }
+    if (!mapTimed && game.children && game.children.find) {
+      const map = game.children.find((c) => c && c.tileMap && c.renderer);
+      if (map) mapTimed = timeMethod(map.renderer, "render", "map");
+    }
+  };
+  window.requestAnimationFrame = (callback) => raf((t) => {
+    if (rec.tapAt < 0) return callback(t);
+    instrument();
+    split = { update: -1, draw: -1, map: -1 };
+    const before = window.__mapProbe.chunkCount();
+    const t0 = performance.now();
+    callback(t);
+    const t1 = performance.now();
+    rec.calls.push([t0 - rec.tapAt, t1 - t0, before, window.__mapProbe.chunkCount(), split.update, split.draw, split.map]);
+  });
+})();
+`;
+
+interface PlayRecord {
+  stamps: number[];
+  calls: [number, number, number, number, number, number, number][];
+  longTasks: [number, number][];
+}
+
+export interface PhonePlayRun {
+  mode: RasterMode;
+  rate: number;
+  seconds: number;
+  stats: IntervalStats;
+  /** The renderer main thread's task time over the play (CDP Performance TaskDuration), ms per frame. */
+  mainMsPerFrame: number;
+  /** Every frame callback from the tap on. */
+  calls: FrameCall[];
+  /** Long tasks (over 50 ms) from the tap on: [ms after the tap, ms]. */
+  longTasks: [number, number][];
+  taps: number;
+  gameStillRunning: boolean;
+  /** The map renderer's canvases at the end of the play. */
+  map: MapCanvases | null;
+  /** The page's canvases at the end, "class W×H". */
+  pageCanvases: string[];
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN;
+}
+
+/**
+ * One run: a fresh phone context, the CPU slowed `rate` times, the seeded game started by a tap,
+ * 1.5 s for the spawner to fill up, then `seconds` of scripted play with every frame stamped.
+ */
+export async function measurePhonePlay(
+  browser: Browser,
+  url: string,
+  mode: RasterMode,
+  rate: number,
+  seconds: number,
+): Promise<PhonePlayRun> {
+  const context = await phoneContext(browser);
+  await context.addInitScript({ content: MAP_PROBE });
+  await context.addInitScript({ content: PLAY_PROBE });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await cdp.send("Performance.enable");
+    await startThrottledGame(page, cdp, url, rate);
+    await page.waitForTimeout(1500);
+    const task0 = await taskSeconds(cdp);
+    await page.evaluate(() => {
+      (window as unknown as { __phonePlay: { recording: boolean } }).__phonePlay.recording = true;
+    });
+    const taps = await playTouches(cdp, seconds);
+    await page.evaluate(() => {
+      (window as unknown as { __phonePlay: { recording: boolean } }).__phonePlay.recording = false;
+    });
+    const task1 = await taskSeconds(cdp);
+    const rec = await page.evaluate(() => (window as unknown as { __phonePlay: PlayRecord }).__phonePlay);
+    const map = await page.evaluate(() =>
+      (window as unknown as { __mapProbe: { canvases(): MapCanvases | null } }).__mapProbe.canvases(),
+    );
+    const pageCanvases = (await page.evaluate(PAGE_CANVASES)) as string[];
+    const gameStillRunning = await page.evaluate(() => {
+      const game = window.__whiskerfold?.game;
+      return game !== undefined && !game.paused && game.lifecycle === "mounted";
+    });
+    const stats = intervalStats(rec.stamps);
+    return {
+      mode,
+      rate,
+      seconds,
+      stats,
+      mainMsPerFrame: (1000 * (task1 - task0)) / Math.max(1, stats.intervals),
+      calls: rec.calls.map(([at, ms, chunksBefore, chunksAfter, update, draw, mapMs]) => ({
+        at,
+        ms,
+        chunksBefore,
+        chunksAfter,
+        update,
+        draw,
+        map: mapMs,
+      })),
+      longTasks: rec.longTasks,
+      taps,
+      gameStillRunning,
+      map,
+      pageCanvases,
+    };
+  } finally {
+    await throttle(cdp, 1).catch(() => {});
+    await context.close();
+  }
+}

@@ -1,0 +1,152 @@
+// Tap "开始游戏" → the first frame that shows the player's cat, on a phone-sized page with the CPU
+// slowed, three ways: cold (a new browser context, empty cache), warm HTTP cache, and warm service
+// worker (what a returning player gets); with the bytes fetched by that frame.
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { PLAY_QUERY, phoneContext, throttle } from "./phone";
+import { median } from "./stats";
+
+export type StartVariant = "cold" | "warm" | "warm-sw";
+export const START_VARIANTS: readonly StartVariant[] = ["cold", "warm", "warm-sw"];
+
+// Runs in the page before the app. Notes the pointerdown on the start control, then the end of the
+// first animation-frame callback that drew on a canvas of the document (the game's frame), and the
+// end of the first such callback after which the player's cat is mounted with its sheet, so it was
+// drawn in that frame.
+const STARTUP_PROBE = `
+(() => {
+  const p = { tap: -1, firstFrame: -1, catFrame: -1 };
+  window.__startup = p;
+  addEventListener("pointerdown", (e) => {
+    if (p.tap < 0 && e.target && e.target.closest && e.target.closest(".menu-start")) p.tap = performance.now();
+  }, true);
+  let drew = false;
+  const proto = CanvasRenderingContext2D.prototype;
+  for (const name of ["fillRect", "drawImage"]) {
+    const original = proto[name];
+    proto[name] = function (...args) {
+      if (this.canvas && this.canvas.isConnected) drew = true;
+      return original.apply(this, args);
+    };
+  }
+  const catShown = () => {
+    const game = window.__whiskerfold && window.__whiskerfold.game;
+    const player = game && game.player;
+    if (!player || player.lifecycle !== "mounted") return false;
+    const sprite = player.playerAnimation;
+    return !!sprite && sprite.lifecycle === "mounted" && !!sprite.animations;
+  };
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => raf((t) => {
+    drew = false;
+    callback(t);
+    if (p.tap < 0 || !drew) return;
+    const now = performance.now();
+    if (p.firstFrame < 0) p.firstFrame = now;
+    if (p.catFrame < 0 && catShown()) p.catFrame = now;
+  });
+})();
+`;
+
+export interface StartRun {
+  /** ms from the tap to the end of the first game frame, and of the first one with the cat. */
+  firstFrame: number;
+  catFrame: number;
+  /** Bytes fetched from the navigation on, by the end of the frame with the cat (transfer sizes). */
+  bytes: number;
+  /** warm-sw: whether the service worker controlled the page. */
+  controlled: boolean;
+}
+
+export interface StartVariantResult {
+  variant: StartVariant;
+  runs: StartRun[];
+  firstFrame: number;
+  catFrame: number;
+  bytes: number;
+  /** warm-sw: runs the service worker controlled. */
+  controlledRuns: number;
+}
+
+async function oneStart(page: Page, cdp: CDPSession, url: string, rate: number): Promise<StartRun> {
+  await throttle(cdp, rate);
+  await page.goto(url, { waitUntil: "load" });
+  await throttle(cdp, rate);
+  await page.locator(".menu-start").waitFor({ timeout: 60_000 });
+  // The menu settles (its first paint, late responses) before the player reaches for it.
+  await page.waitForTimeout(300);
+  await page.locator(".menu-start").tap();
+  await page.waitForFunction(
+    () => (window as unknown as { __startup: { catFrame: number } }).__startup.catFrame >= 0,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(() => {
+    const p = (window as unknown as { __startup: { tap: number; firstFrame: number; catFrame: number } })
+      .__startup;
+    const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+    let bytes = nav && nav.responseEnd <= p.catFrame ? nav.transferSize : 0;
+    for (const r of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
+      if (r.responseEnd <= p.catFrame) bytes += r.transferSize;
+    }
+    return {
+      firstFrame: p.firstFrame - p.tap,
+      catFrame: p.catFrame - p.tap,
+      bytes,
+      controlled: !!navigator.serviceWorker?.controller,
+    };
+  });
+}
+
+/**
+ * `runs` starts of one variant. `url` is a server that lets responses be cached (max-age), so a
+ * second load in the same context is warm. warm and warm-sw are primed by one whole start first.
+ */
+export async function measureStartVariant(
+  browser: Browser,
+  url: string,
+  variant: StartVariant,
+  runs: number,
+  rate: number,
+): Promise<StartVariantResult> {
+  const target = `${url}${PLAY_QUERY}${variant === "warm-sw" ? "&sw" : ""}`;
+  const open = async () => {
+    const context = await phoneContext(browser);
+    await context.addInitScript({ content: STARTUP_PROBE });
+    const page = await context.newPage();
+    return { context, page, cdp: await context.newCDPSession(page) };
+  };
+  const results: StartRun[] = [];
+  let shared: Awaited<ReturnType<typeof open>> | null = null;
+  try {
+    if (variant !== "cold") {
+      shared = await open();
+      await oneStart(shared.page, shared.cdp, target, rate);
+      if (variant === "warm-sw") {
+        // The worker is active once it has stored every file it keeps.
+        await shared.page.waitForFunction(
+          async () => !!(await navigator.serviceWorker?.getRegistration())?.active,
+          undefined,
+          { timeout: 60_000 },
+        );
+      }
+    }
+    for (let i = 0; i < runs; i++) {
+      const here = shared ?? (await open());
+      try {
+        results.push(await oneStart(here.page, here.cdp, target, rate));
+      } finally {
+        if (!shared) await here.context.close();
+      }
+    }
+  } finally {
+    await shared?.context.close();
+  }
+  return {
+    variant,
+    runs: results,
+    firstFrame: median(results.map((r) => r.firstFrame)),
+    catFrame: median(results.map((r) => r.catFrame)),
+    bytes: median(results.map((r) => r.bytes)),
+    controlledRuns: results.filter((r) => r.controlled).length,
+  };
+}
