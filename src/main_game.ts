@@ -19,6 +19,7 @@ import { JoyStickController } from "./joystick/joystick_controller";
 import { ShoesJoyStick } from "./joystick/shoes_joystick";
 import { Player } from "./player/player";
 import { ToolCreator } from "./tool/tool_creator";
+import { TOOL_KINDS, TOOL_TYPES } from "./tool/tool_type";
 import { ToolUtils } from "./tool/tool_utils";
 import { MAP_FILE, TiledUtils } from "./utils/tiled_utils";
 
@@ -99,19 +100,17 @@ export class MainGame extends PhysicsGame {
   /** The three counters, left to right attack, shoes, freeze; margins fixed from the screen size now. */
   initToolCount(): void {
     const G = this.camera.visibleGameSize;
-    const counter = (icon: string, count: number, leftFactor: number) => {
-      const c = new ToolShowComponent(
-        icon,
-        String(count),
-        { left: leftFactor * G.x, top: 0.2 * G.y, right: 0, bottom: 0 },
+    for (const type of TOOL_TYPES) {
+      const kind = TOOL_KINDS[type];
+      const counter = new ToolShowComponent(
+        kind.image,
+        String(ToolUtils[kind.charge]),
+        { left: kind.counterLeft * G.x, top: 0.2 * G.y, right: 0, bottom: 0 },
         COUNTER_SIZE,
       );
-      this.add(c);
-      return c;
-    };
-    this.attackShowComponent = counter("tools/fish.png", ToolUtils.bullet, 2.1);
-    this.shoesShowComponent = counter("tools/shoes.png", ToolUtils.speed, 3);
-    this.freezeShowComponent = counter("tools/freeze.png", ToolUtils.freeze, 3.9);
+      this[kind.counter] = counter;
+      this.add(counter);
+    }
   }
 
   startBgmMusic(): void {

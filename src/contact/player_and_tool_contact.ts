@@ -5,7 +5,7 @@ import type { MainGame } from "../main_game";
 import { Player } from "../player/player";
 import { CatToolComponent } from "../tool/cat_tool_component";
 import type { ToolCreator } from "../tool/tool_creator";
-import { ToolType } from "../tool/tool_type";
+import { TOOL_KINDS } from "../tool/tool_type";
 import { ToolUtils } from "../tool/tool_utils";
 
 /** Collecting a pickup adds one charge of its kind and shows it on the kind's counter. */
@@ -21,20 +21,10 @@ export class PlayerAndToolContact extends ContactRule<Player, CatToolComponent> 
     const catTool = tool.catTool;
     tool.removeFromParent();
     this.toolCreator.remove(tool);
-    switch (catTool.toolType) {
-      case ToolType.bullet:
-        ToolUtils.bullet += 1;
-        this.game.attackShowComponent.setText(String(ToolUtils.bullet));
-        break;
-      case ToolType.shoes:
-        ToolUtils.speed += 1;
-        this.game.shoesShowComponent.setText(String(ToolUtils.speed));
-        break;
-      case ToolType.freeze:
-        ToolUtils.freeze += 1;
-        this.game.freezeShowComponent.setText(String(ToolUtils.freeze));
-        break;
-    }
-    gameAudio.play("get_tool.mp3");
+    // Every kind has its row, so no pickup can be collected for nothing.
+    const kind = TOOL_KINDS[catTool.toolType];
+    ToolUtils[kind.charge] += 1;
+    this.game[kind.counter].setText(String(ToolUtils[kind.charge]));
+    gameAudio.play(kind.sound);
   }
 }

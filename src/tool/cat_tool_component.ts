@@ -1,16 +1,14 @@
 import type { Body } from "planck";
+import { COLLISION_FILTERS } from "../contact/collision_filters";
 import { BodyComponent } from "../engine/body_component";
 import { createBoxBody } from "../engine/box_body";
 import { images } from "../engine/image_cache";
 import { Sprite, SpriteComponent } from "../engine/sprite";
 import { Anchor, type Vector2 } from "../engine/vector";
-import { type CatTool, TOOL_IMAGES } from "./tool_type";
+import { type CatTool, TOOL_KINDS } from "./tool_type";
 
 /** @public A pickup's kind is found with the pickup. */
 export { CatTool, ToolType } from "./tool_type";
-
-/** Pickups meet only the player: group −1 keeps the player's shots (also −1) out. */
-const TOOL_FILTER = { category: 0x0004, mask: 0x0002, group: -1 };
 
 /** A pickup lying on the map until the player's cat touches it. */
 export class CatToolComponent extends BodyComponent {
@@ -26,7 +24,7 @@ export class CatToolComponent extends BodyComponent {
   }
 
   override async onLoad(): Promise<void> {
-    const image = await images.load(TOOL_IMAGES[this.catTool.toolType]);
+    const image = await images.load(TOOL_KINDS[this.catTool.toolType].image);
     this.add(
       new SpriteComponent(new Sprite(image), {
         size: { x: this.toolSize, y: this.toolSize },
@@ -44,7 +42,7 @@ export class CatToolComponent extends BodyComponent {
       owner: this,
       halfWidth: this.toolSize / 2 - 0.4,
       halfHeight: this.toolSize / 2 - 0.35,
-      filter: TOOL_FILTER,
+      filter: COLLISION_FILTERS.tool,
     });
   }
 }

@@ -4,11 +4,10 @@ import { nextSeed, Random } from "../engine/random";
 import type { MainGame } from "../main_game";
 import { SpawnUtils } from "../utils/spawn_utils";
 import { CatToolComponent } from "./cat_tool_component";
-import { CatTool, ToolType } from "./tool_type";
+import { CatTool, TOOL_TYPES } from "./tool_type";
 
 /** A pickup never appears within sixteen tiles of the player (world units). */
 export const TOOL_SAFE_DISTANCE = 256 / 13;
-const KINDS: readonly ToolType[] = [ToolType.bullet, ToolType.shoes, ToolType.freeze];
 
 /** Lays pickups on the map: at most three at once, at least five seconds apart, the first at once. */
 export class ToolCreator {
@@ -28,7 +27,7 @@ export class ToolCreator {
     if (this.tools.length >= MAX_TOOLS) return;
     const now = clock.now();
     if (now - this.lastCreateTime < TOOL_INTERVAL_MS) return;
-    const tool = new CatTool(KINDS[this.random.nextInt(3)]);
+    const tool = new CatTool(TOOL_TYPES[this.random.nextInt(TOOL_TYPES.length)]);
     const position = SpawnUtils.randomTilePoint(this.random);
     SpawnUtils.shiftAwayFrom(position, this.game.player.body.getPosition(), TOOL_SAFE_DISTANCE);
     const component = new CatToolComponent(position, tool);
