@@ -1,14 +1,12 @@
 import { type Body, Edge, Vec2 } from "planck";
 import { PIXELS_PER_UNIT } from "../constants";
+import { COLLISION_FILTERS } from "../contact/collision_filters";
 import { BodyComponent } from "../engine/body_component";
 import type { Game } from "../engine/game";
 import type { TiledMap } from "../engine/tiled/tmx_types";
 import { Vector2 } from "../engine/vector";
 
 export const BOUNDS_LAYER = "bounds";
-/** Walls stop what is in category 0x0002: the player's cat and its shots. */
-const WALL_CATEGORY = 0x0004;
-const WALL_MASK = 0x0002;
 
 /** One invisible wall: a two-sided edge in world units. */
 export class BoundsComponent extends BodyComponent {
@@ -61,9 +59,9 @@ export class BoundsComponent extends BodyComponent {
       restitution: 0,
       density: 0,
       isSensor: false,
-      filterCategoryBits: WALL_CATEGORY,
-      filterMaskBits: WALL_MASK,
-      filterGroupIndex: 0,
+      filterCategoryBits: COLLISION_FILTERS.wall.category,
+      filterMaskBits: COLLISION_FILTERS.wall.mask,
+      filterGroupIndex: COLLISION_FILTERS.wall.group,
     });
     return body;
   }

@@ -1,5 +1,6 @@
 import { type Body, Vec2 } from "planck";
 import { catSheetPath, FREEZE_MS, PIXELS_PER_UNIT } from "../constants";
+import { COLLISION_FILTERS } from "../contact/collision_filters";
 import { BodyComponent } from "../engine/body_component";
 import { createBoxBody } from "../engine/box_body";
 import { clock } from "../engine/clock";
@@ -19,8 +20,6 @@ export const STRONGER_COLOR = 0xffff5252;
 export const WEAKER_COLOR = 0xffffffff;
 export const SAME_LEVEL_COLOR = 0xffb2ff59;
 const DOT_RADIUS = 0.3;
-/** Enemy cats meet only category 0x0002 (the player and its shots); being kinematic, nothing pushes them. */
-const ENEMY_FILTER = { category: 0x0004, mask: 0x0002, group: 0 };
 
 const EIGHTH = Math.PI / 8;
 
@@ -92,7 +91,7 @@ export class EnemyCat extends BodyComponent {
       owner: this,
       halfWidth: this.catSize / 2 - 0.5,
       halfHeight: this.catSize / 2,
-      filter: ENEMY_FILTER,
+      filter: COLLISION_FILTERS.enemyCat,
     });
   }
 

@@ -1,5 +1,6 @@
 import { type Body, Vec2 } from "planck";
 import { catSheetPath, PIXELS_PER_UNIT, SPEED_BOOST_MS } from "../constants";
+import { COLLISION_FILTERS } from "../contact/collision_filters";
 import { BodyComponent } from "../engine/body_component";
 import { createBoxBody } from "../engine/box_body";
 import { clock } from "../engine/clock";
@@ -14,8 +15,6 @@ export { PlayerOrientation } from "./player_orientation";
 /** World units per second at full stick travel, normally and during a boost. */
 export const PLAYER_SPEED = 12;
 export const PLAYER_BOOST_SPEED = 20;
-/** The player's cat meets what is in 0x0004: walls, enemy cats, pickups. */
-const PLAYER_FILTER = { category: 0x0002, mask: 0x0004, group: 0 };
 
 /**
  * The player's cat: a dynamic box that moves exactly as the stick says (its velocity is set anew
@@ -54,7 +53,7 @@ export class Player extends BodyComponent {
       owner: this,
       halfWidth: this.size / 2 - 0.5,
       halfHeight: this.size / 2,
-      filter: PLAYER_FILTER,
+      filter: COLLISION_FILTERS.player,
     });
   }
 

@@ -1,4 +1,5 @@
 import { type Body, Vec2 } from "planck";
+import { COLLISION_FILTERS } from "../contact/collision_filters";
 import { BodyComponent } from "../engine/body_component";
 import { createBoxBody } from "../engine/box_body";
 import { images } from "../engine/image_cache";
@@ -7,8 +8,6 @@ import { Anchor, type Vec } from "../engine/vector";
 
 /** World units per second. */
 export const BULLET_SPEED = 24;
-/** Shots meet walls and enemy cats; group −1 keeps them off each other and off pickups. */
-const BULLET_FILTER = { category: 0x0002, mask: 0x0006, group: -1 };
 
 /** The fish image points left; this turns it along the flight (radians, clockwise on screen). */
 export function spriteAngleFor(direction: Vec): number {
@@ -54,7 +53,7 @@ export class Bullet extends BodyComponent {
       owner: this,
       halfWidth: this.bulletSize / 2 - 0.4,
       halfHeight: this.bulletSize / 2 - 0.35,
-      filter: BULLET_FILTER,
+      filter: COLLISION_FILTERS.bullet,
     });
   }
 
