@@ -22,7 +22,14 @@ export class Component {
   screenSpace = false;
 
   parent: Component | null = null;
+  /** Mounted children, in update and drawing order. */
   readonly children: Component[] = [];
+  /**
+   * The children the per-frame walks visit, in the same order: those with an update (a render) of
+   * their own or with children of their own. Thousands of walls, which have neither, cost nothing.
+   */
+  protected readonly updatedChildren: Component[] = [];
+  protected readonly drawnChildren: Component[] = [];
   lifecycle: LifecycleState = "new";
   /** Set once removal was asked for; asking again changes nothing. */
   removeRequested = false;
@@ -134,18 +141,39 @@ export class Component {
     game.queueMount(this);
   }
 
-  /** @internal Puts a loaded child into the drawn and updated list, in priority order. */
+  /** @internal Puts a loaded child into the drawn and updated lists, in priority order. */
   insertChild(child: Component): void {
-    const list = this.children;
-    let i = list.length;
-    while (i > 0 && compareOrder(list[i - 1], child) > 0) i--;
-    list.splice(i, 0, child);
+    const hadChildren = this.children.length > 0;
+    insertInOrder(this.children, child);
+    if (child.updatesEachFrame) insertInOrder(this.updatedChildren, child);
+    if (child.drawsEachFrame) insertInOrder(this.drawnChildren, child);
+    // A component with no update or render of its own is walked once it has children.
+    if (!hadChildren) this.parent?.relistChild(this);
   }
 
   /** @internal */
   detachChild(child: Component): void {
-    const i = this.children.indexOf(child);
-    if (i >= 0) this.children.splice(i, 1);
+    if (!removeFrom(this.children, child)) return;
+    removeFrom(this.updatedChildren, child);
+    removeFrom(this.drawnChildren, child);
+    if (this.children.length === 0) this.parent?.relistChild(this);
+  }
+
+  private get updatesEachFrame(): boolean {
+    return this.update !== Component.prototype.update || this.children.length > 0;
+  }
+
+  private get drawsEachFrame(): boolean {
+    return this.render !== Component.prototype.render || this.children.length > 0;
+  }
+
+  /** `child` gained its first child or lost its last: whether the walks visit it may have changed. */
+  private relistChild(child: Component): void {
+    if (!this.children.includes(child)) return;
+    removeFrom(this.updatedChildren, child);
+    removeFrom(this.drawnChildren, child);
+    if (child.updatesEachFrame) insertInOrder(this.updatedChildren, child);
+    if (child.drawsEachFrame) insertInOrder(this.drawnChildren, child);
   }
 
   /** @internal Runs `onRemove` for this component and everything under it. */
@@ -161,7 +189,7 @@ export class Component {
 
   updateTree(dt: number): void {
     this.update(dt);
-    const list = this.children;
+    const list = this.updatedChildren;
     for (let i = 0; i < list.length; i++) list[i].updateTree(dt);
   }
 
@@ -182,7 +210,7 @@ export class Component {
       frame.applyTo(ctx);
       this.render(ctx);
     }
-    const list = this.children;
+    const list = this.drawnChildren;
     for (let i = 0; i < list.length; i++) list[i].renderTree(ctx, frame);
   }
 
@@ -195,4 +223,17 @@ export class Component {
 
 function compareOrder(a: Component, b: Component): number {
   return a.priority - b.priority || a.insertionOrder - b.insertionOrder;
+}
+
+function insertInOrder(list: Component[], c: Component): void {
+  let i = list.length;
+  while (i > 0 && compareOrder(list[i - 1], c) > 0) i--;
+  list.splice(i, 0, c);
+}
+
+function removeFrom(list: Component[], c: Component): boolean {
+  const i = list.lastIndexOf(c);
+  if (i < 0) return false;
+  list.splice(i, 1);
+  return true;
 }

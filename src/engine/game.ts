@@ -77,7 +77,7 @@ export class Game extends Component {
   override update(dt: number): void {
     this.camera.update();
     this.processLifecycle();
-    const list = this.children;
+    const list = this.updatedChildren;
     for (let i = 0; i < list.length; i++) list[i].updateTree(dt);
     this.stepWorld(dt);
   }
@@ -96,7 +96,7 @@ export class Game extends Component {
     ctx.fillStyle = "#000";
     const canvas = this.canvasPixels.set(ctx.canvas.width, ctx.canvas.height);
     ctx.fillRect(0, 0, canvas.x, canvas.y);
-    const list = this.children;
+    const list = this.drawnChildren;
     const world = this.camera.worldTransform(this.worldFrame, ratio);
     for (let i = 0; i < list.length; i++) if (!list[i].screenSpace) list[i].renderTree(ctx, world);
     if (hudCtx) {

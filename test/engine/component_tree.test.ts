@@ -128,6 +128,73 @@ describe("component tree", () => {
   });
 });
 
+describe("the per-frame walks", () => {
+  /** A component with nothing to do each frame (as a wall), whose visits are counted. */
+  class Idle extends Component {
+    visits = 0;
+    override updateTree(dt: number): void {
+      this.visits++;
+      super.updateTree(dt);
+    }
+    override renderTree(ctx: CanvasRenderingContext2D, frame: Parameters<Component["renderTree"]>[1]): void {
+      this.visits++;
+      super.renderTree(ctx, frame);
+    }
+  }
+
+  it("skip components with no update, no render and no children, until one has a child", async () => {
+    const game = await mountedGame();
+    const log: string[] = [];
+    game.add(new Probe("before", log));
+    const idle = new Idle();
+    game.add(idle);
+    game.add(new Probe("after", log));
+    await flush();
+    const ctx = fakeContext(() => {});
+    game.frame(0.016, ctx);
+    expect(idle.visits).toBe(0);
+
+    // A child of its own makes it part of both walks, in its place in the order.
+    const child = new Probe("child", log);
+    idle.add(child);
+    await flush();
+    game.frame(0.016, ctx);
+    log.length = 0;
+    idle.visits = 0;
+    game.frame(0.016, ctx);
+    expect(log).toEqual(["update before", "update child", "update after"]);
+    expect(idle.visits).toBe(2);
+
+    child.removeFromParent();
+    game.frame(0.016, ctx);
+    idle.visits = 0;
+    game.frame(0.016, ctx);
+    expect(idle.visits).toBe(0);
+    expect(game.children).toContain(idle);
+  });
+
+  it("visit a component with a render but no update only to draw it", async () => {
+    const game = await mountedGame();
+    let drawn = 0;
+    const drawing = new (class extends Idle {
+      override render(): void {
+        drawn++;
+      }
+    })();
+    game.add(drawing);
+    await flush();
+    game.frame(
+      0.016,
+      fakeContext(() => {}),
+    );
+    game.frame(
+      0.016,
+      fakeContext(() => {}),
+    );
+    expect({ visits: drawing.visits, drawn }).toEqual({ visits: 2, drawn: 2 });
+  });
+});
+
 describe("frames", () => {
   it("caps a frame at 0.1 s, so the first frame after a hidden tab is not one giant step", async () => {
     const game = await mountedGame();
