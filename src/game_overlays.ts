@@ -1,13 +1,7 @@
 import type { PageContext } from "./engine/screens/page";
-import {
-  COMPLETE_OVERLAY,
-  confirmExit,
-  EXIT_OVERLAY,
-  elapsedSecondsText,
-  GAME_OVER_OVERLAY,
-  returnToGame,
-} from "./game_page_actions";
+import { confirmExit, elapsedSecondsText, returnToGame } from "./game_page_actions";
 import type { MainGame } from "./main_game";
+import { COMPLETE_OVERLAY, EXIT_OVERLAY, GAME_OVER_OVERLAY } from "./overlay_names";
 import { ToolUtils } from "./tool/tool_utils";
 import { PageControlUtils } from "./utils/page_utils";
 import { StyleUtils } from "./utils/style_utils";
@@ -94,7 +88,7 @@ export function buildOverlay(name: string, context: PageContext, game: MainGame)
       const { layer, panel } = overlayLayer(name, "40%");
       panel.append(
         title("确认退出", panel),
-        textControl("退出", () => confirmExit(back)),
+        textControl("退出", () => confirmExit(game, back)),
         textControl("返回", () => returnToGame(game)),
       );
       return layer;

@@ -2,7 +2,7 @@ import { GameControls } from "./controls/game_controls";
 import { GameView, type PointMapper } from "./engine/browser/game_view";
 import type { Page, PageContext } from "./engine/screens/page";
 import { buildOverlay, buildStartUpError } from "./game_overlays";
-import { leaveGame, onGameBackPressed } from "./game_page_actions";
+import { onGameBackPressed } from "./game_page_actions";
 import { MainGame } from "./main_game";
 import { PageControlUtils } from "./utils/page_utils";
 
@@ -62,7 +62,7 @@ export class GamePage implements Page {
     view.start().then(
       () => {
         // Closed while it loaded: the start-up has just started the music of a game nobody sees.
-        if (this.closed) leaveGame(game);
+        if (this.closed) game.endGame("closed");
       },
       (error: unknown) => this.fail(error, context),
     );
@@ -83,7 +83,7 @@ export class GamePage implements Page {
     for (const dispose of this.disposers.splice(0)) dispose();
     if (!this.current) return;
     this.current.dispose();
-    leaveGame(this.current);
+    this.current.endGame("closed");
   }
 
   dispose(): void {
@@ -125,7 +125,7 @@ export class GamePage implements Page {
     // The game cannot go on: stop it and its music, so the back button closes the screen at once.
     if (this.current) {
       this.current.pauseEngine();
-      leaveGame(this.current);
+      this.current.endGame("closed");
     }
     for (const element of this.shown.values()) element.remove();
     this.shown.clear();

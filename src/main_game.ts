@@ -17,6 +17,7 @@ import { FreezeJoyStick } from "./joystick/freeze_joystick";
 import { HideJoyStick } from "./joystick/hide_joystick";
 import { JoyStickController } from "./joystick/joystick_controller";
 import { ShoesJoyStick } from "./joystick/shoes_joystick";
+import { COMPLETE_OVERLAY, GAME_OVER_OVERLAY } from "./overlay_names";
 import { Player } from "./player/player";
 import { ToolCreator } from "./tool/tool_creator";
 import { TOOL_KINDS, TOOL_TYPES } from "./tool/tool_type";
@@ -39,6 +40,9 @@ export const GAME_SOUNDS = [
   "level_down.mp3",
   "level_up.mp3",
 ] as const;
+
+/** How a game ends: won, lost, left through "退出", or its screen closed. */
+export type GameEnding = "complete" | "gameOver" | "exit" | "closed";
 
 /** One game in progress: the arena, the cats, the pickups, the controls and the rules. */
 export class MainGame extends PhysicsGame {
@@ -111,6 +115,38 @@ export class MainGame extends PhysicsGame {
       this[kind.counter] = counter;
       this.add(counter);
     }
+  }
+
+  /**
+   * Ends this game; the one way any game ends. Won or lost (the player-enemy rule, after its sound
+   * and the record): the engine pauses, the music stops and no longer comes back with the app, the
+   * sounds are dropped, the shared state lets go of the game and its overlay shows; a lost game
+   * shows "GameOver" before the sounds are dropped. Left through "退出": the same, but the exit
+   * panel has already paused it and nothing more is shown. The screen closing: if this is still the
+   * running game it is left as "退出" leaves it; a newer game keeps its music and state, and with no
+   * game running the music is let go for good.
+   */
+  endGame(ending: GameEnding): void {
+    if (ending === "closed") {
+      if (ToolUtils.gameRef === this) this.releaseSharedState();
+      if (ToolUtils.gameRef !== undefined) return;
+    }
+    if (ending === "complete" || ending === "gameOver") this.pauseEngine();
+    gameAudio.bgm.pause();
+    gameAudio.bgm.dispose();
+    if (ending === "gameOver") this.overlays.add(GAME_OVER_OVERLAY);
+    gameAudio.audioCache.clearAll();
+    if (ending === "closed") {
+      gameAudio.bgm.stop();
+      return;
+    }
+    this.releaseSharedState();
+    if (ending === "complete") this.overlays.add(COMPLETE_OVERLAY);
+  }
+
+  private releaseSharedState(): void {
+    ToolUtils.isPlaying = false;
+    ToolUtils.gameRef = undefined;
   }
 
   startBgmMusic(): void {

@@ -6,7 +6,6 @@ import {
   confirmExit,
   elapsedSecondsText,
   formatSeconds,
-  leaveGame,
   onGameBackPressed,
   returnToGame,
 } from "../src/game_page_actions";
@@ -80,7 +79,7 @@ describe("the game screen's back button and overlay actions, without a page", ()
     h = await HeadlessGame.start();
     await onGameBackPressed();
     let closed = 0;
-    confirmExit(() => closed++);
+    confirmExit(h.game, () => closed++);
     expect(closed).toBe(1);
     expect(ToolUtils.isPlaying).toBe(false);
     expect(ToolUtils.gameRef).toBeUndefined();
@@ -110,14 +109,14 @@ describe("the game screen's back button and overlay actions, without a page", ()
   it("closing a screen abandons its game if it still runs, but never a newer game", async () => {
     h = await HeadlessGame.start();
     const first = h.game;
-    leaveGame(first);
+    first.endGame("closed");
     expect(ToolUtils.isPlaying).toBe(false);
     expect(gameAudio.bgm.isPlaying).toBe(false);
     expect(appLifecycle.listenerCount).toBe(0);
 
     other = await HeadlessGame.start();
     expect(ToolUtils.gameRef).toBe(other.game);
-    leaveGame(first);
+    first.endGame("closed");
     expect(ToolUtils.gameRef).toBe(other.game);
     expect(ToolUtils.isPlaying).toBe(true);
     expect(gameAudio.bgm.isPlaying).toBe(true);
@@ -131,10 +130,10 @@ describe("the game screen's back button and overlay actions, without a page", ()
     await settle();
     // The screen closes while the map is still loading, as the page does it.
     h.game.dispose();
-    leaveGame(h.game);
+    h.game.endGame("closed");
     h.platform.release(tiles);
     await started;
-    leaveGame(h.game);
+    h.game.endGame("closed");
     expect(gameAudio.bgm.isPlaying).toBe(false);
     expect(appLifecycle.listenerCount).toBe(0);
     expect(gameAudio.audioCache.cachedFiles).toEqual([]);

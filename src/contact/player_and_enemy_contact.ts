@@ -58,23 +58,11 @@ export class PlayerAndEnemyContact extends ContactRule<Player, EnemyCat> {
   private complete(): void {
     gameAudio.play("game_complete.mp3");
     ToolUtils.record.endTime = clock.now();
-    this.game.pauseEngine();
-    gameAudio.bgm.pause();
-    gameAudio.bgm.dispose();
-    gameAudio.audioCache.clearAll();
-    ToolUtils.isPlaying = false;
-    ToolUtils.gameRef = undefined;
-    this.game.overlays.add("Complete");
+    this.game.endGame("complete");
   }
 
   private gameOver(): void {
     gameAudio.playLowLatency("game_over.mp3");
-    this.game.pauseEngine();
-    gameAudio.bgm.pause();
-    gameAudio.bgm.dispose();
-    this.game.overlays.add("GameOver");
-    gameAudio.audioCache.clearAll();
-    ToolUtils.isPlaying = false;
-    ToolUtils.gameRef = undefined;
+    this.game.endGame("gameOver");
   }
 }

@@ -1,65 +1,75 @@
 import type { Contact } from "planck";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PlayerAndEnemyContact } from "../../src/contact/player_and_enemy_contact";
 import type { EnemyCat } from "../../src/enemy/enemy_cat";
-import { EnemyCatCreator } from "../../src/enemy/enemy_cat_creator";
-import { gameAudio, setAudioBackend } from "../../src/engine/audio/audio";
-import { clock } from "../../src/engine/clock";
-import { Overlays } from "../../src/engine/overlays";
-import type { MainGame } from "../../src/main_game";
+import { appLifecycle } from "../../src/engine/audio/app_lifecycle";
+import { gameAudio } from "../../src/engine/audio/audio";
 import type { Player } from "../../src/player/player";
 import { ToolUtils } from "../../src/tool/tool_utils";
-import { RecordingAudioBackend } from "../support/recording_backend";
+import { HeadlessGame } from "../support/headless_game";
 
-const NOW = 1_700_000_123_456;
+let h: HeadlessGame | undefined;
+afterEach(() => {
+  h?.dispose();
+  h = undefined;
+});
 
 /**
- * The rule on its own, handed a player whose level changes only when the test says (as a pending
- * sheet load would leave it), an enemy cat, a spawner and a game that log what is done to them.
+ * The rule on its own, in a real running game (so the game's ending is the real one), handed a
+ * player whose level changes only when the test says (as a pending sheet load would leave it) and
+ * an enemy cat the spawner knows.
  */
-function stage(playerLevel: number, enemyLevel: number) {
-  const log: string[] = [];
-  const audio = new RecordingAudioBackend();
-  setAudioBackend(audio);
-  gameAudio.bgm.play("background.mp3");
-  gameAudio.audioCache.loadAll(["level_up.mp3", "game_over.mp3"]);
-  const game = {
-    overlays: new Overlays(),
-    pauseEngine: vi.fn(() => log.push("pause engine")),
-  } as unknown as MainGame;
-  ToolUtils.reset();
-  ToolUtils.gameRef = game;
-  const enemy = {
-    level: enemyLevel,
-    removeFromParent: vi.fn(() => log.push("remove enemy")),
-  } as unknown as EnemyCat;
-  const creator = new EnemyCatCreator(game);
+async function stage(playerLevel: number, enemyLevel: number) {
+  h = await HeadlessGame.start();
+  const game = h.game;
+  const creator = game.enemyCatCreator;
+  creator.enemyCats.length = 0;
   creator.level = playerLevel;
+  const enemy = { level: enemyLevel, removeFromParent: vi.fn() } as unknown as EnemyCat;
   creator.enemyCats.push(enemy);
-  const player = {
-    level: playerLevel,
-    levelUp: vi.fn(async () => {}),
-  } as unknown as Player;
-  vi.spyOn(audio, "playOnce").mockImplementation((url, mode) => log.push(`${mode} ${url.slice(13)}`));
-  vi.spyOn(gameAudio.bgm, "pause").mockImplementation(() => log.push("music pause"));
-  vi.spyOn(gameAudio.bgm, "dispose").mockImplementation(() => log.push("music release"));
-  vi.spyOn(gameAudio.audioCache, "clearAll").mockImplementation(() => log.push("clear audio cache"));
-  vi.spyOn(game.overlays, "add").mockImplementation((name) => {
-    log.push(`overlay ${name} (isPlaying ${ToolUtils.isPlaying})`);
-    return true;
-  });
+  const player = { level: playerLevel, levelUp: vi.fn(async () => {}) } as unknown as Player;
   const rule = new PlayerAndEnemyContact(game, creator);
-  return { log, rule, player, enemy, creator, game };
+  const played = () =>
+    h!.audio.played.filter((p) => p.mode !== "loop").map((p) => `${p.mode} ${p.url.slice(13)}`);
+  // What the game screen would find when it builds an overlay: the panel reads these.
+  const whenShown: Array<Record<string, unknown>> = [];
+  game.overlays.subscribe((names) =>
+    whenShown.push({
+      overlays: [...names],
+      paused: game.paused,
+      music: h!.audio.musicPlaying,
+      endTime: ToolUtils.record.endTime,
+    }),
+  );
+  return { h, game, rule, player, enemy, creator, played, whenShown };
 }
 
-const shared = () => ({ isPlaying: ToolUtils.isPlaying, gameRef: ToolUtils.gameRef });
+/** Everything a game still running shows of itself. */
+function running(h: HeadlessGame) {
+  return {
+    paused: h.game.paused,
+    music: h.audio.musicPlaying,
+    overlays: [...h.game.overlays.activeNames],
+    isPlaying: ToolUtils.isPlaying,
+    gameRef: ToolUtils.gameRef === h.game ? "this game" : ToolUtils.gameRef,
+  };
+}
 
-beforeEach(() => clock.use(() => NOW));
-afterEach(() => {
-  vi.restoreAllMocks();
-  gameAudio.bgm.stop();
-  clock.useSystemTime();
-});
+/** A game that has ended: paused, music off for good, sounds dropped, shared state let go, `overlay` shown. */
+function expectEnded(h: HeadlessGame, overlay: string) {
+  expect(running(h)).toEqual({
+    paused: true,
+    music: false,
+    overlays: [overlay],
+    isPlaying: false,
+    gameRef: undefined,
+  });
+  expect(gameAudio.audioCache.cachedFiles).toEqual([]);
+  expect(appLifecycle.listenerCount).toBe(0);
+  appLifecycle.setVisible(false);
+  appLifecycle.setVisible(true);
+  expect(h.audio.musicPlaying).toBe(false);
+}
 
 describe("the player meets an enemy cat", () => {
   it.each([
@@ -72,8 +82,8 @@ describe("the player meets an enemy cat", () => {
     [3, 5, 2, 2, 1, ["default level_down.mp3"]],
   ])(
     "level %i against level %i: asks for level %s, spawner base %i, %i hits, and plays on",
-    (P, E, asked, base, hits, sounds) => {
-      const { log, rule, player, enemy, creator, game } = stage(P, E);
+    async (P, E, asked, base, hits, sounds) => {
+      const { h, rule, player, enemy, creator, played } = await stage(P, E);
       rule.begin(player, enemy, {} as Contact);
       expect(creator.enemyCats).toEqual([]);
       expect(enemy.removeFromParent).toHaveBeenCalledOnce();
@@ -81,52 +91,47 @@ describe("the player meets an enemy cat", () => {
       else expect(player.levelUp).toHaveBeenCalledExactlyOnceWith(asked);
       expect(creator.level).toBe(base);
       expect(ToolUtils.record.hitCount).toBe(hits);
-      expect(log.filter((l) => l.startsWith("default"))).toEqual(sounds);
-      expect(game.pauseEngine).not.toHaveBeenCalled();
-      expect(shared()).toEqual({ isPlaying: true, gameRef: game });
+      expect(played()).toEqual(sounds);
+      expect(running(h)).toEqual({
+        paused: false,
+        music: true,
+        overlays: [],
+        isPlaying: true,
+        gameRef: "this game",
+      });
       expect(ToolUtils.record.endTime).toBe(0);
     },
   );
 
-  it("the merge at level 3 completes the game, in this order", () => {
-    const { log, rule, player, enemy, creator } = stage(3, 3);
+  it("the merge at level 3 wins: the time is taken, the game ends and the result panel shows", async () => {
+    const { h, rule, player, enemy, creator, played, whenShown } = await stage(3, 3);
     rule.begin(player, enemy, {} as Contact);
-    expect(log).toEqual([
-      "remove enemy",
-      "default game_complete.mp3",
-      "pause engine",
-      "music pause",
-      "music release",
-      "clear audio cache",
-      "overlay Complete (isPlaying false)",
-    ]);
+    expect(played()).toEqual(["default game_complete.mp3"]);
+    expectEnded(h, "Complete");
+    expect(ToolUtils.record).toMatchObject({ endTime: h.now, hitCount: 0 });
+    // The result panel is built from a record that already has its end, over a still game.
+    expect(whenShown).toEqual([{ overlays: ["Complete"], paused: true, music: false, endTime: h.now }]);
+    expect(enemy.removeFromParent).toHaveBeenCalledOnce();
     expect(player.levelUp).toHaveBeenCalledExactlyOnceWith(4);
     expect(creator.level).toBe(3);
     expect(creator.enemyCats).toEqual([]);
-    expect(ToolUtils.record).toMatchObject({ endTime: NOW, hitCount: 0 });
-    expect(shared()).toEqual({ isPlaying: false, gameRef: undefined });
   });
 
-  it("a stronger cat at level 1 ends the game, in this order, and the cat stays", () => {
-    const { log, rule, player, enemy, creator } = stage(1, 2);
+  it("a stronger cat at level 1 loses the game: it ends, the failure panel shows and the cat stays", async () => {
+    const { h, rule, player, enemy, creator, played, whenShown } = await stage(1, 2);
     rule.begin(player, enemy, {} as Contact);
-    expect(log).toEqual([
-      "lowLatency game_over.mp3",
-      "pause engine",
-      "music pause",
-      "music release",
-      "overlay GameOver (isPlaying true)",
-      "clear audio cache",
-    ]);
+    expect(played()).toEqual(["lowLatency game_over.mp3"]);
+    expectEnded(h, "GameOver");
+    expect(whenShown).toEqual([{ overlays: ["GameOver"], paused: true, music: false, endTime: 0 }]);
+    expect(ToolUtils.record).toMatchObject({ endTime: 0, hitCount: 0 });
+    expect(enemy.removeFromParent).not.toHaveBeenCalled();
     expect(player.levelUp).not.toHaveBeenCalled();
     expect(creator.enemyCats).toEqual([enemy]);
     expect(creator.level).toBe(1);
-    expect(ToolUtils.record).toMatchObject({ endTime: 0, hitCount: 0 });
-    expect(shared()).toEqual({ isPlaying: false, gameRef: undefined });
   });
 
-  it("reads the level from before a pending level change: two merges in one step rise once", () => {
-    const { rule, player, enemy, creator } = stage(2, 2);
+  it("reads the level from before a pending level change: two merges in one step rise once", async () => {
+    const { rule, player, enemy, creator } = await stage(2, 2);
     const second = { level: 2, removeFromParent: vi.fn() } as unknown as EnemyCat;
     creator.enemyCats.push(second);
     rule.begin(player, enemy, {} as Contact);

@@ -2,16 +2,9 @@ import { appLifecycle } from "../../src/engine/audio/app_lifecycle";
 import { marginCentre } from "../../src/engine/margin";
 import { Random } from "../../src/engine/random";
 import type { Vec } from "../../src/engine/vector";
-import {
-  COMPLETE_OVERLAY,
-  confirmExit,
-  EXIT_OVERLAY,
-  GAME_OVER_OVERLAY,
-  leaveGame,
-  onGameBackPressed,
-  returnToGame,
-} from "../../src/game_page_actions";
+import { confirmExit, onGameBackPressed, returnToGame } from "../../src/game_page_actions";
 import { BaseJoyStick } from "../../src/joystick/base_joystick";
+import { COMPLETE_OVERLAY, EXIT_OVERLAY, GAME_OVER_OVERLAY } from "../../src/overlay_names";
 import { ToolUtils } from "../../src/tool/tool_utils";
 import { HeadlessGame } from "../support/headless_game";
 import { InvariantError, RuleWatch } from "./invariants";
@@ -103,7 +96,7 @@ async function startGame(seed: number, startTime: number, options: SoakOptions, 
 }
 
 function endGame(live: Live): void {
-  leaveGame(live.h.game);
+  live.h.game.endGame("closed");
   live.h.dispose();
   if (live.h.audio.musicPlaying) throw new InvariantError("music still plays after the game was left");
   if (appLifecycle.listenerCount !== 0) {
@@ -180,7 +173,7 @@ async function act(live: Live, random: Random, count: (what: string) => void): P
     if (r === 0) {
       count("退出");
       let closed = false;
-      confirmExit(() => {
+      confirmExit(game, () => {
         closed = true;
       });
       if (!closed) throw new InvariantError('"退出" did not close the game screen');
