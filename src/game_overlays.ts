@@ -3,10 +3,14 @@ import { confirmExit, elapsedSecondsText, returnToGame } from "./game_page_actio
 import type { MainGame } from "./main_game";
 import { COMPLETE_OVERLAY, EXIT_OVERLAY, GAME_OVER_OVERLAY } from "./overlay_names";
 import { ToolUtils } from "./tool/tool_utils";
+import { chinese, PANEL_ATTRIBUTE } from "./utils/page_marks";
 import { PageControlUtils } from "./utils/page_utils";
 import { StyleUtils } from "./utils/style_utils";
 
 const SVG = "http://www.w3.org/2000/svg";
+
+/** Numbers the titles, so each panel's name points at its own. */
+let titles = 0;
 
 /** A full-screen transparent layer with a decorated panel in its centre; the game shows around it. */
 function overlayLayer(name: string, panelHeight: string): { layer: HTMLElement; panel: HTMLElement } {
@@ -17,17 +21,20 @@ function overlayLayer(name: string, panelHeight: string): { layer: HTMLElement; 
   panel.className = "overlay-panel";
   panel.setAttribute("role", "dialog");
   panel.setAttribute("aria-modal", "true");
+  panel.setAttribute(PANEL_ATTRIBUTE, name);
   panel.style.height = panelHeight;
   StyleUtils.applyBoxDecoration(panel);
   layer.appendChild(panel);
   return { layer, panel };
 }
 
+/** The panel's title, which also names the dialog (so its name is read as Chinese too). */
 function title(text: string, panel: HTMLElement): HTMLElement {
-  const h = document.createElement("h2");
+  const h = chinese(document.createElement("h2"));
   h.className = "overlay-title";
+  h.id = `overlay-title-${++titles}`;
   h.textContent = text;
-  panel.setAttribute("aria-label", text);
+  panel.setAttribute("aria-labelledby", h.id);
   return h;
 }
 
@@ -39,7 +46,7 @@ function line(text: string): HTMLElement {
 }
 
 function textControl(text: string, action: () => void): HTMLButtonElement {
-  const button = document.createElement("button");
+  const button = chinese(document.createElement("button"));
   button.type = "button";
   button.className = "text-control";
   button.textContent = text;
@@ -77,8 +84,8 @@ export function buildOverlay(name: string, context: PageContext, game: MainGame)
       const { layer, panel } = overlayLayer(name, "50%");
       panel.append(
         title("合成成功", panel),
-        line(`耗时: ${elapsedSecondsText(record)}秒`),
-        line(`受伤次数: ${record.hitCount}`),
+        chinese(line(`耗时: ${elapsedSecondsText(record)}秒`)),
+        chinese(line(`受伤次数: ${record.hitCount}`)),
         textControl("返回主页", back),
       );
       return layer;
@@ -95,7 +102,7 @@ export function buildOverlay(name: string, context: PageContext, game: MainGame)
     }
     case GAME_OVER_OVERLAY: {
       const { layer, panel } = overlayLayer(name, "40%");
-      const replay = document.createElement("button");
+      const replay = chinese(document.createElement("button"));
       replay.type = "button";
       replay.className = "icon-control";
       replay.setAttribute("aria-label", "返回主页");

@@ -4,6 +4,8 @@ import type { Page, PageContext } from "./engine/screens/page";
 import { buildOverlay, buildStartUpError } from "./game_overlays";
 import { onGameBackPressed } from "./game_page_actions";
 import { MainGame } from "./main_game";
+import { buildPauseButton } from "./pause_button";
+import { ToolUtils } from "./tool/tool_utils";
 import { PageControlUtils } from "./utils/page_utils";
 
 let pointMapper: PointMapper | undefined;
@@ -23,6 +25,8 @@ export class GamePage implements Page {
   private current: MainGame | undefined;
   private view: GameView | null = null;
   private overlayLayer: HTMLElement | null = null;
+  private pauseButton: HTMLButtonElement | null = null;
+  private started = false;
   private readonly shown = new Map<string, HTMLElement>();
   private readonly disposers: Array<() => void> = [];
   private closed = false;
@@ -34,7 +38,11 @@ export class GamePage implements Page {
     host.className = "game-host";
     const overlayLayer = document.createElement("div");
     overlayLayer.className = "overlay-layer";
-    container.append(host, overlayLayer);
+    // The back button, Escape, a pad's Start or Back and the pause button all ask the screen's
+    // back handler (onWillPop), which pauses a running game and asks through "Exit".
+    const back = () => void context.navigator.maybePop();
+    this.pauseButton = buildPauseButton(back);
+    container.append(host, this.pauseButton, overlayLayer);
     this.overlayLayer = overlayLayer;
 
     const game = new MainGame();
@@ -42,7 +50,7 @@ export class GamePage implements Page {
     this.disposers.push(game.overlays.subscribe((names) => this.showOverlays(names, context)));
     this.disposers.push(game.onLoadError((error) => this.fail(error, context)));
     // Keys and gamepads; a pad's Start or Back is the back button, as Escape is.
-    const controls = new GameControls(game, () => void context.navigator.maybePop());
+    const controls = new GameControls(game, back);
     this.disposers.push(() => controls.dispose());
     const onRejection = (event: PromiseRejectionEvent) => {
       event.preventDefault();
@@ -63,6 +71,8 @@ export class GamePage implements Page {
       () => {
         // Closed while it loaded: the start-up has just started the music of a game nobody sees.
         if (this.closed) game.endGame("closed");
+        this.started = true;
+        this.updatePauseButton();
       },
       (error: unknown) => this.fail(error, context),
     );
@@ -80,6 +90,7 @@ export class GamePage implements Page {
   /** Stops the game at once; its last frame stays on screen while the page slides out. */
   onClosed(): void {
     this.closed = true;
+    this.updatePauseButton();
     for (const dispose of this.disposers.splice(0)) dispose();
     if (!this.current) return;
     this.current.dispose();
@@ -117,7 +128,18 @@ export class GamePage implements Page {
       if (!element) continue;
       this.shown.set(name, element);
       layer.appendChild(element);
+      // Keys and pads go on from the panel's first control.
+      element.querySelector<HTMLElement>("button")?.focus({ preventScroll: true });
     }
+    this.updatePauseButton();
+  }
+
+  /** The pause button shows only while this screen's game runs with no panel over it. */
+  private updatePauseButton(): void {
+    const button = this.pauseButton;
+    if (!button) return;
+    const running = ToolUtils.isPlaying && ToolUtils.gameRef === this.current;
+    button.hidden = !(this.started && running && !this.closed && !this.failure && this.shown.size === 0);
   }
 
   private fail(error: unknown, context: PageContext): void {
@@ -132,5 +154,6 @@ export class GamePage implements Page {
     this.failure = buildStartUpError(error, () => PageControlUtils.back(context));
     this.overlayLayer.appendChild(this.failure);
     this.failure.querySelector<HTMLElement>("button")?.focus({ preventScroll: true });
+    this.updatePauseButton();
   }
 }

@@ -1,5 +1,6 @@
 import type { Page, PageContext } from "./engine/screens/page";
 import { GamePage } from "./game_page";
+import { chinese, PANEL_ATTRIBUTE } from "./utils/page_marks";
 import { PageControlUtils } from "./utils/page_utils";
 import { StyleUtils } from "./utils/style_utils";
 
@@ -22,13 +23,14 @@ export class MenuPage implements Page {
 
     const panel = document.createElement("div");
     panel.className = "menu-panel";
+    panel.setAttribute(PANEL_ATTRIBUTE, "menu");
     StyleUtils.applyBoxDecoration(panel);
 
     const title = document.createElement("h1");
     title.className = "menu-title";
     title.textContent = "Whiskerfold";
 
-    const start = document.createElement("button");
+    const start = chinese(document.createElement("button"));
     start.type = "button";
     start.className = "text-control menu-start";
     start.textContent = "开始游戏";

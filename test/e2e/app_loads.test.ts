@@ -32,6 +32,7 @@ describe.skipIf(skipBrowserTests)("the page", () => {
     }
     const viewport = await app.page.locator('meta[name="viewport"]').getAttribute("content");
     expect(viewport).toContain("viewport-fit=cover");
-    expect(viewport).toContain("user-scalable=no");
+    // Zoom is the reader's to use (touch-action keeps it off the game itself).
+    expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
   });
 });

@@ -19,9 +19,15 @@ describe.skipIf(skipBrowserTests)("the menu", () => {
     expect(await style(".menu-title")).toEqual({ text: "Whiskerfold", size: "24px", weight: "700" });
     expect(await style(".menu-start")).toEqual({ text: "开始游戏", size: "16px", weight: "500" });
 
-    // A column near the panel's top, centred across it: title first, then the start text.
+    // A column near the panel's top, centred across it: title first, then the start text (the
+    // text itself; the control's hit box reaches round it).
     const title = await app.box(".menu-title");
-    const start = await app.box(".menu-start");
+    const start = await app.page.locator(".menu-start").evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
     expect(title.y - panel.y).toBeLessThan(12);
     expect(start.y).toBeGreaterThanOrEqual(title.y + title.height);
     for (const item of [title, start]) {

@@ -20,6 +20,8 @@ export interface OpenOptions {
   deviceScaleFactor?: number;
   /** A touch screen: touch events and touch pointer events, like a phone. */
   touch?: boolean;
+  /** A phone's browser: the page's viewport meta tag applies (and with it zooming). */
+  mobile?: boolean;
   reducedMotion?: "reduce" | "no-preference";
   /** Console or page errors that this test expects (a missing file it serves on purpose). */
   allowErrors?: readonly RegExp[];
@@ -63,7 +65,7 @@ export class AppPage {
       viewport: options.viewport ?? { width: 800, height: 400 },
       deviceScaleFactor: options.deviceScaleFactor ?? 1,
       hasTouch: options.touch ?? false,
-      isMobile: false,
+      isMobile: options.mobile ?? false,
       reducedMotion: options.reducedMotion ?? "no-preference",
     });
     const page = await context.newPage();

@@ -1,0 +1,14 @@
+/** The game's own words are Chinese, in an app whose locale is English: say so to readers and fonts. */
+export const GAME_TEXT_LANG = "zh-Hans";
+
+/**
+ * Marks a panel whose controls the keyboard and the gamepad reach (the menu's, each overlay's);
+ * its value names the panel.
+ */
+export const PANEL_ATTRIBUTE = "data-panel";
+
+/** Tags `element` as Chinese text and returns it. */
+export function chinese<E extends Element>(element: E): E {
+  element.setAttribute("lang", GAME_TEXT_LANG);
+  return element;
+}

@@ -1,0 +1,307 @@
+import type { Locator } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type AppPage, skipBrowserTests, useBrowserSuite } from "./support";
+import { axeViolations } from "./support/axe";
+import {
+  freezeEnemyCats,
+  meet,
+  placeCatOnPlayer,
+  QUIET_SEED,
+  startGame,
+  waitForMenu,
+} from "./support/game_driver";
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface Control {
+  name: string;
+  box: Box;
+  /** The text's own box (the glyphs), for text controls. */
+  text: Box | null;
+  fontSize: string;
+  fontWeight: string;
+  /** Whether a touch anywhere in the box, edges and corners included, lands on the control. */
+  hitEverywhere: boolean;
+}
+
+/** Every visible control on the page in front (the menu, or the game screen and its panels). */
+const frontControls = (app: AppPage): Promise<Control[]> =>
+  app.hooks(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>("#app > .page")].filter((p) => !p.inert);
+    const page = pages[pages.length - 1];
+    const plain = (r: DOMRect) => ({ x: r.x, y: r.y, width: r.width, height: r.height });
+    return [...page.querySelectorAll<HTMLButtonElement>("button")]
+      .filter((b) => b.getClientRects().length > 0)
+      .map((b) => {
+        const r = b.getBoundingClientRect();
+        const inset = 1;
+        const points = [
+          [r.left + inset, r.top + inset],
+          [r.right - inset, r.top + inset],
+          [r.left + inset, r.bottom - inset],
+          [r.right - inset, r.bottom - inset],
+          [r.left + r.width / 2, r.top + inset],
+          [r.left + r.width / 2, r.bottom - inset],
+          [r.left + inset, r.top + r.height / 2],
+          [r.right - inset, r.top + r.height / 2],
+        ];
+        const hitEverywhere = points.every(([x, y]) => b.contains(document.elementFromPoint(x, y)));
+        let text = null;
+        if (b.textContent) {
+          const range = document.createRange();
+          range.selectNodeContents(b);
+          text = plain(range.getBoundingClientRect());
+        }
+        const style = getComputedStyle(b);
+        return {
+          name: b.getAttribute("aria-label") ?? b.textContent ?? "",
+          box: plain(r),
+          text,
+          fontSize: style.fontSize,
+          fontWeight: style.fontWeight,
+          hitEverywhere,
+        };
+      });
+  });
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Hit boxes of at least 44 × 44 that a touch reaches everywhere, none overlapping another. */
+function expectThumbSized(controls: readonly Control[], where: string): void {
+  for (const c of controls) {
+    expect(c.box.width, `${where}: ${c.name} width`).toBeGreaterThanOrEqual(44);
+    expect(c.box.height, `${where}: ${c.name} height`).toBeGreaterThanOrEqual(44);
+    expect(c.hitEverywhere, `${where}: ${c.name} takes touches all over its box`).toBe(true);
+    if (c.text) {
+      // The text keeps its size and weight, inside its hit box.
+      expect([c.fontSize, c.fontWeight], `${where}: ${c.name}`).toEqual(["16px", "500"]);
+      expect(c.text.x).toBeGreaterThanOrEqual(c.box.x);
+      expect(c.text.y).toBeGreaterThanOrEqual(c.box.y);
+      expect(c.text.x + c.text.width).toBeLessThanOrEqual(c.box.x + c.box.width);
+      expect(c.text.y + c.text.height).toBeLessThanOrEqual(c.box.y + c.box.height);
+    }
+  }
+  for (let i = 0; i < controls.length; i++) {
+    for (let j = i + 1; j < controls.length; j++) {
+      const [a, b] = [controls[i], controls[j]];
+      expect(overlaps(a.box, b.box), `${where}: ${a.name} and ${b.name} overlap`).toBe(false);
+    }
+  }
+}
+
+/** Chinese texts and names not tagged zh-Hans, anywhere in the document (covered pages too). */
+const untaggedChinese = (app: AppPage) =>
+  app.hooks(() => {
+    const cjk = /[\u3400-\u9fff]/;
+    const lang = (el: Element | null) => el?.closest("[lang]")?.getAttribute("lang");
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      if (cjk.test(text) && lang(node.parentElement) !== "zh-Hans") found.push(text);
+    }
+    for (const el of document.querySelectorAll("[aria-label], [title]")) {
+      const name = `${el.getAttribute("aria-label") ?? ""}${el.getAttribute("title") ?? ""}`;
+      if (cjk.test(name) && lang(el) !== "zh-Hans") found.push(name);
+    }
+    return { found, page: document.documentElement.lang };
+  });
+
+/** The names of the controls, as the screen shows them. */
+const names = (controls: readonly Control[]) => controls.map((c) => c.name);
+
+describe.skipIf(skipBrowserTests)(
+  "controls a thumb can hit, and a page axe-core finds nothing wrong with",
+  () => {
+    // Under the strict policy the app ships with, which is also what axe has to get past.
+    const suite = useBrowserSuite({ csp: true });
+
+    it("menu, play and each panel: hit boxes ≥ 44 × 44 apart from each other, Chinese tagged, no axe violation", async () => {
+      const app = await suite.open({ deviceScaleFactor: 2, query: { seed: QUIET_SEED } });
+      await app.page.locator(".menu-start").waitFor();
+      await freezeEnemyCats(app);
+      const seen: Record<string, string[]> = {};
+      const check = async (where: string) => {
+        await app.waitForTransitions();
+        const controls = await frontControls(app);
+        seen[where] = names(controls);
+        expectThumbSized(controls, where);
+        expect(await untaggedChinese(app), where).toEqual({ found: [], page: "en-US" });
+        expect(await axeViolations(app), where).toEqual([]);
+        await app.screenshot(`controls-${where}`);
+      };
+
+      await check("menu");
+      await startGame(app);
+      await check("play");
+      await app.pressEscape();
+      await app.waitFor((h) => h.overlays.includes("Exit"));
+      await check("exit");
+      await app.page.getByRole("button", { name: "返回", exact: true }).click();
+      await placeCatOnPlayer(app, 2);
+      await app.waitFor((h) => h.overlays.includes("GameOver"));
+      await check("game-over");
+      await app.page.getByRole("button", { name: "返回主页" }).click();
+      await waitForMenu(app);
+
+      await startGame(app);
+      await meet(app, 1, 2);
+      await meet(app, 2, 3);
+      await meet(app, 3, 4);
+      await app.waitFor((h) => h.overlays.includes("Complete"));
+      await check("complete");
+
+      // Each screen showed the controls it should, and only those (the pause button only in play).
+      expect(seen).toEqual({
+        menu: ["开始游戏"],
+        play: ["暂停"],
+        exit: ["退出", "返回"],
+        "game-over": ["返回主页"],
+        complete: ["返回主页"],
+      });
+    });
+
+    it("a tap on the pause button pauses the game and asks through one Exit; the world never feels it", async () => {
+      const app = await suite.open({ touch: true, query: { seed: QUIET_SEED } });
+      expect(await app.page.locator(".pause-button").count()).toBe(0);
+      await freezeEnemyCats(app);
+      await startGame(app);
+      const pause = app.page.getByRole("button", { name: "暂停" });
+      expect(await pause.isVisible()).toBe(true);
+      expect(await pause.getAttribute("lang")).toBe("zh-Hans");
+      const box = await app.box(".pause-button");
+
+      // Top left, clear of the counters' pills and of the stick.
+      const hud = await app.hooks((h) => {
+        const g = h.game!;
+        const view = document.querySelector(".game-canvas")!.getBoundingClientRect();
+        const pills = [g.attackShowComponent, g.shoesShowComponent, g.freezeShowComponent].map((c) => ({
+          // A counter draws its pill at twice its own position (from the view's top-left corner).
+          x: view.x + 2 * c.position.x,
+          y: view.y + 2 * c.position.y,
+          width: c.size.x,
+          height: c.size.y,
+        }));
+        const s = g.joyStickController;
+        const stick = {
+          x: view.x + s.position.x - s.anchor.x * s.size.x,
+          y: view.y + s.position.y - s.anchor.y * s.size.y,
+          width: s.size.x,
+          height: s.size.y,
+        };
+        return { pills, stick };
+      });
+      expect(box.x).toBeLessThan(20);
+      expect(box.y).toBeLessThan(20);
+      for (const other of [...hud.pills, hud.stick]) expect(overlaps(box, other)).toBe(false);
+
+      // Count what reaches the game's own touch handling.
+      await app.hooks((h) => {
+        const g = h.game!;
+        const w = window as unknown as { downs: number };
+        w.downs = 0;
+        const down = g.pointerDown.bind(g);
+        g.pointerDown = (id, point) => {
+          w.downs++;
+          down(id, point);
+        };
+      });
+      const downs = () => app.hooks(() => (window as unknown as { downs: number }).downs);
+      // A touch on open ground reaches the game (so the count can see one).
+      await app.tap({ x: 400, y: 120 });
+      expect(await downs()).toBe(1);
+
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await app.tap(centre);
+      await app.waitFor((h) => h.overlays.includes("Exit"));
+      // Again, and the back button as well: still one Exit, still paused; the button is gone under it.
+      await app.tap(centre);
+      await app.pressEscape();
+      expect(
+        await app.hooks((h) => ({
+          overlays: h.overlays,
+          panels: document.querySelectorAll('[data-overlay="Exit"]').length,
+          paused: h.game!.paused,
+          pages: h.pages,
+        })),
+      ).toEqual({ overlays: ["Exit"], panels: 1, paused: true, pages: ["menu", "game"] });
+      expect(await pause.isVisible()).toBe(false);
+      expect(await downs()).toBe(1);
+
+      // "返回" brings the game and the button back; the game runs on.
+      await app.tap(await centreOf(app.page.getByRole("button", { name: "返回", exact: true })));
+      await app.waitFor((h) => !h.game!.paused && h.overlays.length === 0);
+      expect(await pause.isVisible()).toBe(true);
+
+      // Inside the safe area: a notch on the left moves it right by as much.
+      await app.hooks(() => document.getElementById("app")!.style.setProperty("--safe-left", "44px"));
+      expect((await app.box(".pause-button")).x).toBeCloseTo(box.x + 44, 5);
+      await app.hooks(() => document.getElementById("app")!.style.removeProperty("--safe-left"));
+
+      // A lost game: the panel is up and the button is not.
+      await placeCatOnPlayer(app, 2);
+      await app.waitFor((h) => h.overlays.includes("GameOver"));
+      expect(await pause.isVisible()).toBe(false);
+      expect(await downs()).toBe(1);
+    });
+
+    it("the page may be zoomed, but a pinch on the game zooms nothing", async () => {
+      // A phone with no full screen for pages (iOS Safari): in full screen Chromium keeps the page
+      // at scale 1 whatever touch-action says, which would leave nothing to see here.
+      const app = await suite.open({
+        touch: true,
+        mobile: true,
+        query: { seed: QUIET_SEED },
+        initScript: "Element.prototype.requestFullscreen = undefined;",
+      });
+      const viewport = await app.page.locator('meta[name="viewport"]').getAttribute("content");
+      expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
+      await freezeEnemyCats(app);
+      await startGame(app);
+      const cdp = await app.context.newCDPSession(app.page);
+      const scale = () => app.hooks(() => window.visualViewport!.scale);
+      /** Two fingers on the world, drawn apart from 40 to 340 px. */
+      const pinch = async () => {
+        const fingers = (d: number) => [
+          { x: 400 - d / 2, y: 200, id: 1 },
+          { x: 400 + d / 2, y: 200, id: 2 },
+        ];
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(40) });
+        for (let d = 70; d <= 340; d += 30) {
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(d) });
+          await app.page.waitForTimeout(16);
+        }
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        await app.page.waitForTimeout(300);
+      };
+      await pinch();
+      expect(await scale()).toBe(1);
+      // touch-action none is also what keeps a double tap from zooming.
+      expect(
+        await app.hooks(() =>
+          ["#app", ".game-canvas"].map((s) => getComputedStyle(document.querySelector(s)!).touchAction),
+        ),
+      ).toEqual(["none", "none"]);
+
+      // The same pinch where touch-action allows it zooms: the page itself is zoomable.
+      await app.hooks(() => {
+        for (const el of document.querySelectorAll<HTMLElement>("#app, #app *"))
+          el.style.touchAction = "auto";
+      });
+      await pinch();
+      expect(await scale()).toBeGreaterThan(1.2);
+    });
+  },
+);
+
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("not on screen");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
