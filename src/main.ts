@@ -1,5 +1,6 @@
 import "./styles.css";
 import { seedFromQuery, serviceWorkerWanted, testHooksWanted } from "./app_params";
+import { PanelControls } from "./controls/panel_controls";
 import { setAudioBackend } from "./engine/audio/audio";
 import { HowlerAudioBackend } from "./engine/audio/howler_backend";
 import { unlockAudioOnGestures } from "./engine/audio/howler_unlock";
@@ -22,6 +23,8 @@ export class MyApp {
   readonly shell: LandscapeShell;
   readonly navigator: Navigator;
   readonly backButton: BrowserBackButton;
+  /** Keys and pads on the menu and on the panels over a game. */
+  readonly panelControls: PanelControls;
 
   constructor(readonly root: HTMLElement) {
     document.documentElement.lang = "en-US";
@@ -30,6 +33,7 @@ export class MyApp {
     setGamePointMapper(this.shell.mapPoint);
     this.navigator = new Navigator(root);
     this.backButton = new BrowserBackButton(this.navigator);
+    this.panelControls = new PanelControls(root);
     this.navigator.push(new PageRoute(new MenuPage(), "none"));
   }
 }
