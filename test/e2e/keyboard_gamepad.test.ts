@@ -2,6 +2,7 @@ import type { CDPSession } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type AppPage, type Point, skipBrowserTests, useBrowserSuite } from "./support";
 import { freezeEnemyCats, placeCatOnPlayer, QUIET_SEED, startGame, waitForMenu } from "./support/game_driver";
+import { padPress, padSet, SCRIPTED_PAD } from "./support/scripted_pad";
 
 /** The 800 × 400 view: the stick's centre (124, H − 100). */
 const STICK: Point = { x: 124, y: 300 };
@@ -76,42 +77,6 @@ async function pageListeners(cdp: CDPSession): Promise<string[]> {
     await cdp.send("Runtime.releaseObject", { objectId: result.objectId! });
   }
   return found.sort();
-}
-
-/**
- * A standard gamepad the test moves: `window.__pad` is what `navigator.getGamepads()` hands out,
- * as a real pad connected before the page opened would be.
- */
-const SCRIPTED_PAD = `(() => {
-  const pad = {
-    id: "scripted pad", index: 0, connected: true, mapping: "standard", timestamp: 0,
-    axes: [0, 0, 0, 0],
-    buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
-  };
-  window.__pad = pad;
-  navigator.getGamepads = () => [pad, null, null, null];
-})();`;
-
-async function padSet(app: AppPage, axes: [number, number], pressed: number[] = []) {
-  await app.page.evaluate(
-    ({ axes, pressed }) => {
-      const pad = (window as unknown as { __pad: { axes: number[]; buttons: { pressed: boolean }[] } }).__pad;
-      pad.axes[0] = axes[0];
-      pad.axes[1] = axes[1];
-      pad.buttons.forEach((b, i) => {
-        b.pressed = pressed.includes(i);
-      });
-    },
-    { axes, pressed },
-  );
-}
-
-/** Presses a pad button for a few frames, then lets it go. */
-async function padPress(app: AppPage, button: number) {
-  await padSet(app, [0, 0], [button]);
-  await app.page.waitForTimeout(100);
-  await padSet(app, [0, 0]);
-  await app.page.waitForTimeout(50);
 }
 
 describe.skipIf(skipBrowserTests)("keyboard and gamepad in the browser", () => {
