@@ -37,6 +37,8 @@ export interface FrameCall {
   update: number;
   draw: number;
   map: number;
+  /** The first callback that ran the game (its first frame after the tap). */
+  firstOfGame?: boolean;
 }
 
 export interface LongestCall {
@@ -81,5 +83,6 @@ export function describeCall(c: FrameCall): string {
   const built = builtChunks(c);
   parts.push(built > 0 ? `built ${built} map chunk${built === 1 ? "" : "s"}` : "built no map chunk");
   if (c.update < 0 && c.draw < 0) parts.push("not a game frame");
+  if (c.firstOfGame) parts.push("the game's first frame");
   return `${c.ms.toFixed(1)} ms at ${(c.at / 1000).toFixed(2)} s: ${parts.join(", ")}`;
 }

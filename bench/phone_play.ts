@@ -79,6 +79,12 @@ export interface PhonePlayRun {
   stats: IntervalStats;
   /** The renderer main thread's task time over the play (CDP Performance TaskDuration), ms per frame. */
   mainMsPerFrame: number;
+  /**
+   * CPU time the browser's processes used over the play, ms per frame, by process type (renderer,
+   * GPU, ...). CPU time leaves out time spent waiting for a core, so it holds up better than the
+   * wall clock on a busy machine.
+   */
+  cpuMsPerFrame: Record<string, number>;
   /** Every frame callback from the tap on. */
   calls: FrameCall[];
   /** Long tasks (over 50 ms) from the tap on: [ms after the tap, ms]. */
@@ -89,6 +95,20 @@ export interface PhonePlayRun {
   map: MapCanvases | null;
   /** The page's canvases at the end, "class W×H". */
   pageCanvases: string[];
+}
+
+function markFirstOfGame(calls: FrameCall[]): FrameCall[] {
+  const first = calls.find((c) => c.update >= 0 || c.draw >= 0);
+  if (first) first.firstOfGame = true;
+  return calls;
+}
+
+/** CPU seconds used so far by the browser's processes, summed by process type. */
+async function processCpu(cdp: CDPSession): Promise<Record<string, number>> {
+  const { processInfo } = await cdp.send("SystemInfo.getProcessInfo");
+  const byType: Record<string, number> = {};
+  for (const p of processInfo) byType[p.type] = (byType[p.type] ?? 0) + p.cpuTime;
+  return byType;
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -112,11 +132,13 @@ export async function measurePhonePlay(
   await context.addInitScript({ content: PLAY_PROBE });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  const browserCdp = await browser.newBrowserCDPSession();
   try {
     await cdp.send("Performance.enable");
     await startThrottledGame(page, cdp, url, rate);
     await page.waitForTimeout(1500);
     const task0 = await taskSeconds(cdp);
+    const cpu0 = await processCpu(browserCdp);
     await page.evaluate(() => {
       (window as unknown as { __phonePlay: { recording: boolean } }).__phonePlay.recording = true;
     });
@@ -125,6 +147,7 @@ export async function measurePhonePlay(
       (window as unknown as { __phonePlay: { recording: boolean } }).__phonePlay.recording = false;
     });
     const task1 = await taskSeconds(cdp);
+    const cpu1 = await processCpu(browserCdp);
     const rec = await page.evaluate(() => (window as unknown as { __phonePlay: PlayRecord }).__phonePlay);
     const map = await page.evaluate(() =>
       (window as unknown as { __mapProbe: { canvases(): MapCanvases | null } }).__mapProbe.canvases(),
@@ -135,21 +158,28 @@ export async function measurePhonePlay(
       return game !== undefined && !game.paused && game.lifecycle === "mounted";
     });
     const stats = intervalStats(rec.stamps);
+    const frames = Math.max(1, stats.intervals);
+    const cpuMsPerFrame: Record<string, number> = {};
+    for (const type of Object.keys(cpu1))
+      cpuMsPerFrame[type] = (1000 * (cpu1[type]! - (cpu0[type] ?? 0))) / frames;
     return {
       mode,
       rate,
       seconds,
       stats,
-      mainMsPerFrame: (1000 * (task1 - task0)) / Math.max(1, stats.intervals),
-      calls: rec.calls.map(([at, ms, chunksBefore, chunksAfter, update, draw, mapMs]) => ({
-        at,
-        ms,
-        chunksBefore,
-        chunksAfter,
-        update,
-        draw,
-        map: mapMs,
-      })),
+      mainMsPerFrame: (1000 * (task1 - task0)) / frames,
+      cpuMsPerFrame,
+      calls: markFirstOfGame(
+        rec.calls.map(([at, ms, chunksBefore, chunksAfter, update, draw, mapMs]) => ({
+          at,
+          ms,
+          chunksBefore,
+          chunksAfter,
+          update,
+          draw,
+          map: mapMs,
+        })),
+      ),
       longTasks: rec.longTasks,
       taps,
       gameStillRunning,
@@ -158,6 +188,7 @@ export async function measurePhonePlay(
     };
   } finally {
     await throttle(cdp, 1).catch(() => {});
+    await browserCdp.detach().catch(() => {});
     await context.close();
   }
 }

@@ -5,7 +5,6 @@ import type { PhonePlayRun } from "./phone_play";
 import type { StartVariant } from "./phone_startup";
 import type { PhoneResults } from "./phone_suite";
 import { kb, ms, type Row } from "./report";
-import { median } from "./stats";
 
 const SETUP = `${PHONE.width}×${PHONE.height} CSS px @${PHONE.deviceScaleFactor}, touch`;
 /** The first seconds after the start tap, where a one-off hitch shows. */
@@ -31,10 +30,21 @@ export interface PlaySummary {
   p99: number;
   over33: number;
   mainMs: number;
+  /** CPU ms per frame of the renderer and the GPU process (median of runs). */
+  rendererCpu: number;
+  gpuCpu: number;
+}
+
+/** The middle value, or the mean of the two middle values of an even count (a handful of runs). */
+function middle(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const half = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[half]! : (sorted[half - 1]! + sorted[half]!) / 2;
 }
 
 export function summarisePlay(runs: readonly PhonePlayRun[]): PlaySummary {
-  const of = (f: (r: PhonePlayRun) => number) => median(runs.map(f));
+  const of = (f: (r: PhonePlayRun) => number) => middle(runs.map(f));
   return {
     runs: runs.length,
     fps: of((r) => r.stats.fps),
@@ -44,6 +54,8 @@ export function summarisePlay(runs: readonly PhonePlayRun[]): PlaySummary {
     p99: of((r) => r.stats.p99),
     over33: of((r) => r.stats.over33),
     mainMs: of((r) => r.mainMsPerFrame),
+    rendererCpu: of((r) => r.cpuMsPerFrame.renderer ?? 0),
+    gpuCpu: of((r) => r.cpuMsPerFrame.GPU ?? 0),
   };
 }
 
@@ -98,7 +110,7 @@ export function phoneRows(res: PhoneResults, section: string, judge: boolean): R
           ? `≥ ${goal.fps} fps${goal.over33 !== undefined ? `, ≤ ${goal.over33} % > 33 ms` : ""}`
           : "",
         met: ok === null ? null : met(ok),
-        how: `medians of ${s.runs} runs of ${runs[0]!.seconds} s (fps range in brackets): a page's own requestAnimationFrame chain stamps every frame; fps = intervals / span; p95/p99 nearest-rank of the intervals; main = the renderer main thread's TaskDuration (CDP Performance.getMetrics) over the play / frames; raster ${mode === "gpu" ? `in the GPU process (${modeFlags(mode)})` : `on the main thread (${modeFlags(mode)})`}; Emulation.setCPUThrottlingRate ${rate}; the game ran to the end in ${runs.filter((r) => r.gameStillRunning).length} of ${runs.length} runs, ${runs[0]!.taps} taps each`,
+        how: `medians of ${s.runs} runs of ${runs[0]!.seconds} s (fps range in brackets): a page's own requestAnimationFrame chain stamps every frame; fps = intervals / span; p95/p99 nearest-rank of the intervals; main = the renderer main thread's TaskDuration (CDP Performance.getMetrics) over the play / frames; CPU per frame (SystemInfo.getProcessInfo, not slowed by waiting for a core): renderer ${s.rendererCpu.toFixed(1)} ms, GPU process ${s.gpuCpu.toFixed(1)} ms; raster ${mode === "gpu" ? `in the GPU process (${modeFlags(mode)})` : `on the main thread (${modeFlags(mode)})`}; Emulation.setCPUThrottlingRate ${rate}; the game ran to the end in ${runs.filter((r) => r.gameStillRunning).length} of ${runs.length} runs, ${runs[0]!.taps} taps each`,
       });
     }
   }

@@ -6,6 +6,7 @@
 //                     drawing rows, which run this checkout's code in-process, are left out
 //   --baseline DIR    also measure the phone rows of another checkout's app, in turns with this
 //                     one's, and print today / before ratios
+import { availableParallelism, loadavg } from "node:os";
 import { resolve } from "node:path";
 import type { Browser } from "playwright-core";
 import { chromiumPath, launchChromium } from "../test/e2e/support/chromium";
@@ -54,6 +55,7 @@ const pct = (msValue: number) => `${((100 * msValue) / FRAME_MS).toFixed(2)} %`;
 const rows: Row[] = [];
 const row = (r: Row) => rows.push(r);
 const startedAt = Date.now();
+const loadAtStart = loadavg()[0]!;
 
 // ---- simulation ---------------------------------------------------------------------------------
 if (ownCodeRows) await simulationRows();
@@ -129,7 +131,9 @@ try {
 
 console.log(
   `\nWhiskerfold benchmarks${quick ? " (--quick: short run, not for the record)" : ""}, ${new Date().toISOString()}, ` +
-    `node ${process.version}, ${Math.round((Date.now() - startedAt) / 1000)} s\n`,
+    `node ${process.version}, ${Math.round((Date.now() - startedAt) / 1000)} s; ` +
+    `load average ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0]!.toFixed(1)} at the end, ${availableParallelism()} cores ` +
+    `(the machine's other work slows the browser rows, the gpu ones most)\n`,
 );
 console.log(formatTable(rows));
 console.log("");

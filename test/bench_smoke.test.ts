@@ -95,6 +95,7 @@ describe("the phone benchmark's readings", () => {
       seconds: 1,
       stats: intervalStats(Array.from({ length: 61 }, (_, i) => i * frameMs)),
       mainMsPerFrame: 5,
+      cpuMsPerFrame: { renderer: 5, GPU: 3 },
       calls: [call(10, 12, -1, 4)],
       longTasks: [],
       taps: 3,
@@ -103,7 +104,13 @@ describe("the phone benchmark's readings", () => {
       pageCanvases: [],
     });
     const results: PhoneResults = {
-      play: [run("gpu", 4, 1000 / 60), run("sw", 4, 1000 / 40), run("gpu", 6, 1000 / 56)],
+      // Two runs at 6×, 50 and 62 fps: their median, 56, meets the goal; the slower run alone would not.
+      play: [
+        run("gpu", 4, 1000 / 60),
+        run("sw", 4, 1000 / 40),
+        run("gpu", 6, 1000 / 50),
+        run("gpu", 6, 1000 / 60),
+      ],
       canvas: {},
       start: {},
     };
