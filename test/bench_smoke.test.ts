@@ -109,7 +109,7 @@ describe("the phone benchmark's readings", () => {
         run("gpu", 4, 1000 / 60),
         run("sw", 4, 1000 / 40),
         run("gpu", 6, 1000 / 50),
-        run("gpu", 6, 1000 / 60),
+        run("gpu", 6, 1000 / 62),
       ],
       canvas: {},
       start: {},
