@@ -192,14 +192,20 @@ export function phoneRows(res: PhoneResults, section: string, judge: boolean): R
   return rows;
 }
 
+/** a / b with both figures, e.g. "14.9 / 14.2 fps = 1.05×". */
+function versus(a: number, b: number, unit: string, digits = 1): string {
+  const r = b > 0 && Number.isFinite(a / b) ? `${(a / b).toFixed(2)}×` : "n/a";
+  return `${a.toFixed(digits)} / ${b.toFixed(digits)}${unit ? ` ${unit}` : ""} = ${r}`;
+}
+
 /** Today's phone figures beside another build's, as ratios from the same run. */
 export function comparisonRows(today: PhoneResults, before: PhoneResults, section: string): Row[] {
   const rows: Row[] = [];
-  const add = (what: string, a: number, b: number, unit: string, digits = 1) =>
+  const add = (what: string, figure: string) =>
     rows.push({
       section,
       what,
-      figure: `${a.toFixed(digits)} / ${b.toFixed(digits)}${unit ? ` ${unit}` : ""} = ${b > 0 && Number.isFinite(a / b) ? `${(a / b).toFixed(2)}×` : "n/a"}`,
+      figure,
       budget: "",
       met: null,
       how: "today / before, both measured in this run in turns",
@@ -211,31 +217,36 @@ export function comparisonRows(today: PhoneResults, before: PhoneResults, sectio
       if (a.length === 0 || b.length === 0) continue;
       const sa = summarisePlay(a);
       const sb = summarisePlay(b);
-      add(`${mode} ${rate}× fps`, sa.fps, sb.fps, "fps");
-      add(`${mode} ${rate}× % > 33 ms`, sa.over33, sb.over33, "%");
-      add(`${mode} ${rate}× main thread per frame`, sa.mainMs, sb.mainMs, "ms");
+      add(
+        `${mode} ${rate}×: fps; % > 33 ms; main`,
+        `${versus(sa.fps, sb.fps, "fps")}; ${versus(sa.over33, sb.over33, "%")}; ${versus(sa.mainMs, sb.mainMs, "ms")}`,
+      );
       if (rate === 4) {
-        add(
-          `${mode} 4× longest callback, first 10 s`,
-          worstFirstCall(a).worst.call?.ms ?? Number.NaN,
-          worstFirstCall(b).worst.call?.ms ?? Number.NaN,
-          "ms",
-        );
+        const ca = worstFirstCall(a).worst.call?.ms ?? Number.NaN;
+        const cb = worstFirstCall(b).worst.call?.ms ?? Number.NaN;
+        add(`${mode} 4×: longest callback, first 10 s`, versus(ca, cb, "ms"));
       }
     }
   }
-  for (const mode of ["gpu", "sw"] as const) {
-    const a = today.canvas[mode];
-    const b = before.canvas[mode];
-    if (a && b) add(`${mode} canvas resources per frame`, a.perFrame, b.perFrame, "", 2);
+  const ga = today.canvas.gpu;
+  const gb = before.canvas.gpu;
+  const wa = today.canvas.sw;
+  const wb = before.canvas.sw;
+  if (ga && gb && wa && wb) {
+    add(
+      "canvas resources per frame",
+      `gpu ${versus(ga.perFrame, gb.perFrame, "", 2)}; sw ${versus(wa.perFrame, wb.perFrame, "", 2)}`,
+    );
   }
-  add("map canvas memory", mapBytes(today).bytes / MB, mapBytes(before).bytes / MB, "MB");
+  add("map canvas memory", versus(mapBytes(today).bytes / MB, mapBytes(before).bytes / MB, "MB"));
   for (const variant of ["cold", "warm", "warm-sw"] as const) {
     const a = today.start[variant];
     const b = before.start[variant];
     if (!a || !b) continue;
-    add(`tap → cat, ${variant}`, a.catFrame, b.catFrame, "ms", 0);
-    add(`fetched by then, ${variant}`, a.bytes / 1024, b.bytes / 1024, "KB", 0);
+    add(
+      `tap → cat, ${variant}; fetched`,
+      `${versus(a.catFrame, b.catFrame, "ms", 0)}; ${versus(a.bytes / 1024, b.bytes / 1024, "KB", 0)}`,
+    );
   }
   return rows;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { builtChunks, describeCall, type FrameCall, intervalStats, longestCall } from "../bench/frame_stats";
 import type { PhonePlayRun } from "../bench/phone_play";
-import { phoneRows } from "../bench/phone_rows";
+import { comparisonRows, phoneRows } from "../bench/phone_rows";
 import type { PhoneResults } from "../bench/phone_suite";
 import { runSimulationBench, sampleSimulationAllocation } from "../bench/sim_bench";
 import { canvasResources, type TraceEvent } from "../bench/trace";
@@ -121,5 +121,8 @@ describe("the phone benchmark's readings", () => {
     expect(verdicts["gpu 4×: longest frame callback, first 10 s"]).toBe(true);
     expect(verdicts["map canvas memory"]).toBe(false);
     expect(phoneRows(results, "t", false).every((r) => r.met === null)).toBe(true);
+    const before: PhoneResults = { play: [run("gpu", 4, 1000 / 30)], canvas: {}, start: {} };
+    const compared = comparisonRows(results, before, "t").find((r) => r.what.startsWith("gpu 4×: fps"));
+    expect(compared?.figure).toMatch(/^60\.0 \/ 30\.0 fps = 2\.00×/);
   });
 });
