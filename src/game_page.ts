@@ -3,6 +3,7 @@ import { GameView, type PointMapper } from "./engine/browser/game_view";
 import type { Page, PageContext } from "./engine/screens/page";
 import { buildOverlay, buildStartUpError } from "./game_overlays";
 import { onGameBackPressed } from "./game_page_actions";
+import { showLoadingSign } from "./loading_indicator";
 import { MainGame } from "./main_game";
 import { buildPauseButton } from "./pause_button";
 import { ToolUtils } from "./tool/tool_utils";
@@ -31,6 +32,7 @@ export class GamePage implements Page {
   private readonly disposers: Array<() => void> = [];
   private closed = false;
   private failure: HTMLElement | null = null;
+  private hideLoadingSign: () => void = () => {};
 
   mount(container: HTMLElement, context: PageContext): void {
     container.classList.add("game-page");
@@ -44,6 +46,10 @@ export class GamePage implements Page {
     this.pauseButton = buildPauseButton(back);
     container.append(host, this.pauseButton, overlayLayer);
     this.overlayLayer = overlayLayer;
+    // Black while the game loads; after a moment, a quiet sign that it is coming.
+    const hideLoadingSign = showLoadingSign(container);
+    this.hideLoadingSign = hideLoadingSign;
+    this.disposers.push(hideLoadingSign);
 
     const game = new MainGame();
     this.current = game;
@@ -69,6 +75,7 @@ export class GamePage implements Page {
     this.view = view;
     view.start().then(
       () => {
+        hideLoadingSign();
         // Closed while it loaded: the start-up has just started the music of a game nobody sees.
         if (this.closed) game.endGame("closed");
         this.started = true;
@@ -151,6 +158,7 @@ export class GamePage implements Page {
     }
     for (const element of this.shown.values()) element.remove();
     this.shown.clear();
+    this.hideLoadingSign();
     this.failure = buildStartUpError(error, () => PageControlUtils.back(context));
     this.overlayLayer.appendChild(this.failure);
     this.failure.querySelector<HTMLElement>("button")?.focus({ preventScroll: true });

@@ -1,6 +1,6 @@
 import { BoundsComponent } from "./bounds/bounds_component";
 import { ToolShowComponent } from "./component/tool_show_component";
-import { PIXELS_PER_UNIT } from "./constants";
+import { catSheetPath, PIXELS_PER_UNIT } from "./constants";
 import { BulletAndBoxContact } from "./contact/bullet_and_box_contact";
 import { BulletAndEnemyContact } from "./contact/bullet_and_enemy_contact";
 import { PlayerAndEnemyContact } from "./contact/player_and_enemy_contact";
@@ -8,6 +8,7 @@ import { PlayerAndToolContact } from "./contact/player_and_tool_contact";
 import { EnemyCatCreator } from "./enemy/enemy_cat_creator";
 import { gameAudio } from "./engine/audio/audio";
 import { clock } from "./engine/clock";
+import { images } from "./engine/image_cache";
 import { PhysicsGame } from "./engine/physics_game";
 import { describeCause, TmxError } from "./engine/tiled/tmx_error";
 import { TILES_FOLDER } from "./engine/tiled/tmx_paths";
@@ -27,6 +28,21 @@ import { MAP_FILE, TiledUtils } from "./utils/tiled_utils";
 /** Where the player's cat starts: map pixel (560, 1280), in world units. */
 export const PLAYER_START = new Vector2(560 / PIXELS_PER_UNIT, 1280 / PIXELS_PER_UNIT);
 const COUNTER_SIZE = new Vector2(86, 36);
+
+/**
+ * Every picture a game draws besides the map's tilesets, what the first frame shows first: the
+ * player's level-1 cat, the pickups' icons (the counters' and the shot's too), the buttons' icons,
+ * then the sheets of the other levels (enemy cats, and the player's after a merge).
+ */
+export const GAME_IMAGES: readonly string[] = [
+  catSheetPath(1),
+  ...TOOL_TYPES.map((type) => TOOL_KINDS[type].image),
+  "tools/ic_sword.png",
+  "tools/ic_shoes.png",
+  "tools/ic_freeze.png",
+  "tools/ic_clothes.png",
+  ...[2, 3, 4, 5, 6].map(catSheetPath),
+];
 
 /** Every sound of a game, loaded when it starts so the first merge plays at once. */
 export const GAME_SOUNDS = [
@@ -66,6 +82,9 @@ export class MainGame extends PhysicsGame {
     ToolUtils.record.startTime = clock.now();
     this.enemyCatCreator = new EnemyCatCreator(this);
     this.toolCreator = new ToolCreator(this);
+    // Every picture is asked for now, beside the map, so none is still on its way when the first
+    // frame is drawn, and a merge later finds its new sheet already decoded.
+    const pictures = images.preload(GAME_IMAGES);
 
     const map = await TiledUtils.loadTiled();
     // The screen may have been closed while the map loaded: nothing more for a game nobody sees.
@@ -91,6 +110,11 @@ export class MainGame extends PhysicsGame {
     this.add(new ShoesJoyStick());
     this.add(new FreezeJoyStick());
     this.add(new HideJoyStick());
+    // The first frame shows the whole game or nothing: the cat, the counters and the buttons are
+    // drawn from pictures already decoded, and meanwhile the screen stays black. Only then come
+    // the sounds, which never hold up a picture.
+    await pictures;
+    if (this.isDisposed) return;
     this.startBgmMusic();
   }
 

@@ -2,6 +2,7 @@ import { argbToCss, whiteWithAlpha } from "../engine/color";
 import type { DrawContext } from "../engine/component";
 import { images } from "../engine/image_cache";
 import { HudMarginComponent, type Margins } from "../engine/margin";
+import type { ImageLike } from "../engine/platform";
 import { PositionComponent } from "../engine/position_component";
 import { clampCornerRadius, roundedRectPath } from "../engine/shapes";
 import { Sprite, SpriteComponent } from "../engine/sprite";
@@ -63,10 +64,16 @@ export class ToolShowShapeComponent extends PositionComponent {
     this.cornerRadius = clampCornerRadius(MAX_CORNER_RADIUS, size.x, size.y);
   }
 
-  override async onLoad(): Promise<void> {
+  override onLoad(): void | Promise<void> {
+    // An icon already decoded is used at once, so the counter is whole in the frame it first shows.
+    const cached = images.get(this.iconPath);
+    if (cached) return this.build(cached);
+    return images.load(this.iconPath).then((image) => this.build(image));
+  }
+
+  private build(image: ImageLike): void {
     const w = this.size.x;
     const h = this.size.y;
-    const image = await images.load(this.iconPath);
     this.add(
       new SpriteComponent(new Sprite(image), {
         size: { x: ICON_SIZE, y: ICON_SIZE },

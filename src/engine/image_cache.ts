@@ -32,9 +32,23 @@ export class ImageCache {
     return promise;
   }
 
+  /**
+   * Starts every load at once and resolves when each has been decoded or has failed. A failure is
+   * not reported here: it is forgotten, and the component that asks for that image later gets it.
+   */
+  async preload(paths: readonly string[]): Promise<void> {
+    await Promise.allSettled(paths.map((path) => this.load(path)));
+  }
+
   /** The image if it has finished loading. */
   get(path: string): ImageLike | undefined {
     return this.ready.get(path);
+  }
+
+  /** Drops one image, so the next request loads it afresh. */
+  forget(path: string): void {
+    this.pending.delete(path);
+    this.ready.delete(path);
   }
 
   clear(): void {

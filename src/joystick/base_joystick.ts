@@ -2,6 +2,7 @@ import { whiteWithAlpha } from "../engine/color";
 import { images } from "../engine/image_cache";
 import type { TapHandler } from "../engine/input";
 import { HudMarginComponent } from "../engine/margin";
+import type { ImageLike } from "../engine/platform";
 import { CircleComponent } from "../engine/shapes";
 import { Sprite, SpriteComponent } from "../engine/sprite";
 import { Anchor, type Vec } from "../engine/vector";
@@ -46,18 +47,21 @@ export abstract class BaseJoyStick extends HudMarginComponent implements TapHand
   override onMount(): void {
     const centre = { x: BUTTON_SIZE / 2, y: BUTTON_SIZE / 2 };
     this.add(new CircleComponent({ radius: BUTTON_SIZE / 2, color: whiteWithAlpha(190), position: centre }));
-    // Taps work at once; the icon shows when it has loaded.
-    images.load(this.getSprite()).then(
-      (image) =>
-        this.add(
-          new SpriteComponent(new Sprite(image), {
-            size: { x: ICON_SIZE, y: ICON_SIZE },
-            position: centre,
-            anchor: Anchor.center,
-          }),
-        ),
-      (error: unknown) => this.game.reportLoadError(this, error),
-    );
+    // Taps work at once; the icon shows when it has loaded, in this very frame if it already has.
+    const icon = (image: ImageLike) =>
+      this.add(
+        new SpriteComponent(new Sprite(image), {
+          size: { x: ICON_SIZE, y: ICON_SIZE },
+          position: centre,
+          anchor: Anchor.center,
+        }),
+      );
+    const cached = images.get(this.getSprite());
+    if (cached) {
+      icon(cached);
+      return;
+    }
+    images.load(this.getSprite()).then(icon, (error: unknown) => this.game.reportLoadError(this, error));
   }
 
   onTapDown(): void {

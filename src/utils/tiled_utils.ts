@@ -19,11 +19,11 @@ export class TiledUtils {
       readText: (url) => host.readText(url),
       parseXml: (text) => host.parseXml(text),
     });
-    const loaded = new Map<string, ImageLike>();
-    for (const tileset of map.tilesets) {
-      const image = await images.load(tileset.image.source);
-      loaded.set(tileset.image.url, image);
-    }
+    // All the tilesets at once: on a slow network each one waited for the one before.
+    const decoded = await Promise.all(map.tilesets.map((tileset) => images.load(tileset.image.source)));
+    const loaded = new Map<string, ImageLike>(
+      map.tilesets.map((tileset, i) => [tileset.image.url, decoded[i]]),
+    );
     const renderer = new TileMapRenderer(map, loaded, {
       tileSize: TILE_SIZE,
       pixelsPerUnit: PIXELS_PER_UNIT,

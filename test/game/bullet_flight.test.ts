@@ -101,12 +101,11 @@ describe("a player shot", () => {
   );
 
   it("fired before the cat has a facing stays put, turned a quarter anticlockwise, until a cat walks in", async () => {
-    h = await HeadlessGame.create();
-    h.platform.hold("assets/images/player/cat_lv1.png"); // the cat's walk, hence its facing, never loads
-    await h.game.attach({ x: 780, y: 360 });
+    h = await HeadlessGame.start();
     quietArena(h);
     await h.frame();
-    expect(h.player.playerAnimation.current).toBeUndefined();
+    // A game starts once its cat's sheet is in, facing up; a cat with no facing yet is made by hand.
+    h.player.playerAnimation.current = undefined;
     const start = h.playerPosition;
     const shot = await fireFreeShot();
     await h.frames(3);

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Component } from "../../src/engine/component";
-import { GAME_SOUNDS, PLAYER_START } from "../../src/main_game";
+import { images } from "../../src/engine/image_cache";
+import { BaseJoyStick } from "../../src/joystick/base_joystick";
+import { GAME_IMAGES, GAME_SOUNDS, PLAYER_START } from "../../src/main_game";
 import { ToolUtils } from "../../src/tool/tool_utils";
 import { HeadlessGame } from "../support/headless_game";
 
@@ -38,6 +40,26 @@ describe("a new game", () => {
     expect(h.audio.preloaded.map((u) => u.replace("assets/audio/", ""))).toEqual([...GAME_SOUNDS]);
     expect(h.audio.loops.map((l) => [l.url, l.playing])).toEqual([["assets/audio/background.mp3", true]]);
     expect(h.audio.played.at(-1)).toMatchObject({ mode: "loop", volume: 0.5 });
+  });
+
+  it("draws the cat, the counters' icons and the buttons' icons in its very first frame", async () => {
+    h = await HeadlessGame.start({ draw: true });
+    const game = h.game;
+    expect(images.get("player/cat_lv6.png")).toBeDefined();
+    const drawImage = vi.spyOn(h.ctx!, "drawImage");
+    await h.frame();
+    const drawn = new Set(drawImage.mock.calls.map((call) => call[0]));
+    const buttons = game.children.filter((c) => c instanceof BaseJoyStick);
+    const pictures = [
+      "player/cat_lv1.png",
+      ...[game.attackShowComponent, game.shoesShowComponent, game.freezeShowComponent].map((c) => c.iconPath),
+      ...buttons.map((b) => b.getSprite()),
+    ];
+    expect(buttons).toHaveLength(4);
+    expect(pictures.filter((path) => !drawn.has(images.get(path) as never))).toEqual([]);
+    expect(pictures.every((path) => GAME_IMAGES.includes(path))).toBe(true);
+    // The map's chunks are canvases of their own, drawn beside the pictures.
+    expect(drawImage.mock.calls.some((call) => !pictures.some((p) => images.get(p) === call[0]))).toBe(true);
   });
 
   it("runs the spawners before any component update and before the physics step", async () => {

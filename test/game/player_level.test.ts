@@ -104,16 +104,23 @@ describe("the player's level change", () => {
 });
 
 describe("the player's cat's facing", () => {
-  it("is unset and nothing is drawn until the first sheet has loaded, then up", async () => {
-    h = await HeadlessGame.create({ seed: 5 });
+  it("is unset until the first sheet has loaded, and the game runs no frame before: its first shows the cat up", async () => {
+    h = await HeadlessGame.create({ seed: 5, draw: true });
     h.platform.hold(sheetUrl(1));
-    await h.game.attach({ x: 780, y: 360 });
+    let started = false;
+    const attached = h.game.attach({ x: 780, y: 360 }).then(() => {
+      started = true;
+    });
+    await vi.waitFor(() => expect(h.game.player?.playerAnimation?.lifecycle).toBe("loading"));
     await h.frames(3);
+    expect(started).toBe(false);
     expect(h.player.playerAnimation.current).toBeUndefined();
     expect(h.player.playerAnimation.currentAnimation).toBeUndefined();
+    expect(h.game.enemyCatCreator.enemyCats).toEqual([]);
     h.platform.release(sheetUrl(1));
+    await attached;
     await settle();
-    await h.frame();
+    expect(await catDrawnInNextFrame()).toEqual([[1, 100.5]]);
     expect(h.player.playerAnimation.current).toBe(PlayerOrientation.up);
   });
 

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join, relative, resolve } from "node:path";
 import { createCanvas, type Image, loadImage } from "@napi-rs/canvas";
+import { IMAGE_FOLDER, images } from "../../src/engine/image_cache";
 import type { ImageLike, Platform } from "../../src/engine/platform";
 import { LoadGate } from "./load_gate";
 import { nodeXmlParser } from "./node_xml";
@@ -56,8 +57,17 @@ export class NodePlatform implements Platform {
     return override ?? join(PUBLIC_DIR, url);
   }
 
+  /**
+   * Keeps `url` loading until `release`, as if it had never been asked for: a game decodes all its
+   * images at the start, so one it has already loaded is dropped from its cache (and from
+   * `requested`), and the next request for it waits.
+   */
   hold(url: string): void {
     this.gate.hold(url);
+    if (!url.startsWith(IMAGE_FOLDER)) return;
+    images.forget(url.slice(IMAGE_FOLDER.length));
+    for (let i = this.requested.indexOf(url); i >= 0; i = this.requested.indexOf(url))
+      this.requested.splice(i, 1);
   }
 
   release(url: string): void {

@@ -2,11 +2,35 @@ import { Howl, Howler } from "howler";
 import type { AudioBackend, LoopHandle, PlayMode } from "./audio_backend";
 
 /**
- * Web Audio through howler: one shared audio context, unlocked by howler on the first touch. A
- * file that fails to load leaves the game silent, never stopped.
+ * Sound through howler: the effects decoded whole into one shared Web Audio context (unlocked by
+ * howler on the first touch), so they start at once; the music streamed through an audio element,
+ * so it starts playing while it still downloads. A file that fails to load leaves the game silent,
+ * never stopped.
+ *
+ * Sounds never hold up a picture: nothing is fetched until the next frame has been painted, so on
+ * a slow network the game's first frame does not queue behind 300 KB of sound.
  */
 export class HowlerAudioBackend implements AudioBackend {
   private readonly howls = new Map<string, Howl>();
+  /** Files the music plays: streamed, so never also decoded whole as an effect. */
+  private readonly streamed = new Set<string>();
+  private waiting: Array<() => void> | null = null;
+
+  constructor(private readonly afterPaint: (work: () => void) => void = afterNextPaint) {}
+
+  /** Runs `work` once the next frame is on screen; the music's start goes before the effects. */
+  private later(work: () => void, first = false): void {
+    if (!this.waiting) {
+      const list: Array<() => void> = [];
+      this.waiting = list;
+      this.afterPaint(() => {
+        this.waiting = null;
+        for (const run of list) run();
+      });
+    }
+    if (first) this.waiting.unshift(work);
+    else this.waiting.push(work);
+  }
 
   private howl(url: string): Howl {
     let howl = this.howls.get(url);
@@ -24,7 +48,9 @@ export class HowlerAudioBackend implements AudioBackend {
   }
 
   preload(url: string): void {
-    this.howl(url);
+    this.later(() => {
+      if (!this.streamed.has(url)) this.howl(url);
+    });
   }
 
   playOnce(url: string, _mode: PlayMode, volume: number): void {
@@ -36,30 +62,40 @@ export class HowlerAudioBackend implements AudioBackend {
 
   playLoop(url: string, volume: number): LoopHandle {
     wakeContext();
+    this.streamed.add(url);
     // The music gets its own Howl so unloading the effects never cuts it.
-    const music = new Howl({ src: [url], loop: true, volume, html5: false });
+    let music: Howl | null = null;
+    let id: number | undefined;
     let playing = true;
     let stopped = false;
-    const id = music.play();
+    this.later(() => {
+      if (stopped) return;
+      music = new Howl({ src: [url], loop: true, volume, html5: true, preload: true });
+      releaseWithoutDataUrl(music);
+      if (playing) id = music.play();
+    }, true);
     return {
       get playing() {
         return playing;
       },
       pause() {
         playing = false;
-        music.pause(id);
+        if (music && id !== undefined) music.pause(id);
       },
       resume() {
         if (stopped || playing) return;
         playing = true;
         wakeContext();
-        music.play(id);
+        if (music) id = music.play(id);
       },
-      stop() {
+      stop: () => {
         playing = false;
         stopped = true;
+        this.streamed.delete(url);
+        if (!music) return;
         music.stop();
         music.unload();
+        music = null;
       },
     };
   }
@@ -67,6 +103,23 @@ export class HowlerAudioBackend implements AudioBackend {
   unload(url: string): void {
     this.forget(url);
   }
+}
+
+/** After the frame that the display shows next: past its animation-frame callbacks, in a task of its own. */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/**
+ * Howler lets an audio element go by pointing it at a "data:" URL of silence, which a strict
+ * Content-Security-Policy (no data: media) refuses with an error. Emptying the element stops its
+ * download as well and asks nothing of the policy.
+ */
+function releaseWithoutDataUrl(howl: Howl): void {
+  (howl as unknown as { _clearSound(node: HTMLMediaElement): void })._clearSound = (node) => {
+    node.removeAttribute("src");
+    node.load();
+  };
 }
 
 /** iOS suspends or "interrupts" the context after calls and app switches; resume before playing. */
