@@ -2,8 +2,9 @@ import { readdirSync, readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join, relative, resolve } from "node:path";
 import { createCanvas, type Image, loadImage } from "@napi-rs/canvas";
-import { IMAGE_FOLDER, images } from "../../src/engine/image_cache";
+import { images } from "../../src/engine/image_cache";
 import type { ImageLike, Platform } from "../../src/engine/platform";
+import { IMAGES_FOLDER } from "../../src/engine/tiled/tmx_paths";
 import { LoadGate } from "./load_gate";
 import { nodeXmlParser } from "./node_xml";
 
@@ -64,8 +65,8 @@ export class NodePlatform implements Platform {
    */
   hold(url: string): void {
     this.gate.hold(url);
-    if (!url.startsWith(IMAGE_FOLDER)) return;
-    images.forget(url.slice(IMAGE_FOLDER.length));
+    if (!url.startsWith(IMAGES_FOLDER)) return;
+    images.forget(url.slice(IMAGES_FOLDER.length));
     for (let i = this.requested.indexOf(url); i >= 0; i = this.requested.indexOf(url))
       this.requested.splice(i, 1);
   }
