@@ -66,11 +66,8 @@ function playerReady(): boolean {
   );
 }
 
-/**
- * Opens the app at `url` throttled, taps "开始游戏", waits for the player's cat and raises the
- * player's level above every cat the spawner makes, so a touch beats a cat and the game runs on.
- */
-export async function startThrottledGame(
+/** Opens the app's menu at `url` with the CPU slowed `rate` times. */
+export async function openThrottledMenu(
   page: Page,
   cdp: CDPSession,
   url: string,
@@ -81,11 +78,29 @@ export async function startThrottledGame(
   // A navigation may drop the setting; it is set again for the page that loaded.
   await throttle(cdp, rate);
   await page.locator(".menu-start").waitFor({ timeout: 60_000 });
+}
+
+/**
+ * Taps "开始游戏", waits for the player's cat and raises the player's level above every cat the
+ * spawner makes, so a touch beats a cat and the game runs on.
+ */
+export async function tapStartAndHoldOn(page: Page): Promise<void> {
   await page.locator(".menu-start").tap();
   await page.waitForFunction(playerReady, undefined, { timeout: 60_000 });
   await page.evaluate(() => {
     window.__whiskerfold!.game!.player.level = 5;
   });
+}
+
+/** Both of the above. */
+export async function startThrottledGame(
+  page: Page,
+  cdp: CDPSession,
+  url: string,
+  rate: number,
+): Promise<void> {
+  await openThrottledMenu(page, cdp, url, rate);
+  await tapStartAndHoldOn(page);
 }
 
 const STICK = { x: 124, y: PHONE.height - 100 };

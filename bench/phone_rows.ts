@@ -5,6 +5,7 @@ import type { PhonePlayRun } from "./phone_play";
 import type { StartVariant } from "./phone_startup";
 import type { PhoneResults } from "./phone_suite";
 import { kb, ms, type Row } from "./report";
+import type { TracedFrame } from "./trace";
 
 const SETUP = `${PHONE.width}×${PHONE.height} CSS px @${PHONE.deviceScaleFactor}, touch`;
 /** The first seconds after the start tap, where a one-off hitch shows. */
@@ -87,6 +88,13 @@ export function mapBytes(res: PhoneResults): {
   return best;
 }
 
+/** The traced run's longest frame of its first seconds, taken apart by the trace. */
+function tracedFrame(f: TracedFrame | null | undefined): string {
+  if (!f) return "no traced frame";
+  const parts = f.heaviest.map((h) => `${h.name} ${h.selfMs.toFixed(1)}`).join(", ");
+  return `in the traced run (from the tap) the longest frame of the first 10 s was ${f.ms.toFixed(1)} ms at ${f.atS.toFixed(2)} s, by self time (ms): ${parts}`;
+}
+
 const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
 
 export function phoneRows(res: PhoneResults, section: string, judge: boolean): Row[] {
@@ -129,11 +137,11 @@ export function phoneRows(res: PhoneResults, section: string, judge: boolean): R
       figure: w.worst.call ? describeCall(w.worst.call) : "no callback seen",
       budget: "≤ 16 ms",
       met: w.worst.call ? met(w.worst.call.ms <= 16) : null,
-      how: `every requestAnimationFrame callback from the tap on "开始游戏" to 10 s after it, worst of ${runs.length} runs; the game's update, drawing and map drawing timed inside it by wrapping those methods of the live game, the map's chunk canvases counted before and after; callbacks over 16 ms: ${w.over16} (${w.over16Building} building chunks); callbacks building chunks: ${w.building}; longest task (PerformanceObserver longtask) ${ms(longestTask, 0)}; at 6×: ${at6.worst.call ? `${at6.worst.call.ms.toFixed(1)} ms` : "n/a"}`,
+      how: `every requestAnimationFrame callback from the tap on "开始游戏" to 10 s after it, worst of ${runs.length} runs; the game's update, drawing and map drawing timed inside it by wrapping those methods of the live game, the map's chunk canvases counted before and after; callbacks over 16 ms: ${w.over16} (${w.over16Building} building chunks); callbacks building chunks: ${w.building}; longest task (PerformanceObserver longtask) ${ms(longestTask, 0)}; at 6×: ${at6.worst.call ? `${at6.worst.call.ms.toFixed(1)} ms` : "n/a"}; ${tracedFrame(res.traced[mode]?.firstSeconds)}`,
     });
   }
-  const gpu = res.canvas.gpu;
-  const sw = res.canvas.sw;
+  const gpu = res.traced.gpu?.canvas;
+  const sw = res.traced.sw?.canvas;
   if (gpu || sw) {
     const fig = (c: typeof gpu) =>
       c ? `${c.perFrame.toFixed(2)} (${c.produced} in ${c.frames} frames)` : "n/a";
@@ -228,10 +236,10 @@ export function comparisonRows(today: PhoneResults, before: PhoneResults, sectio
       }
     }
   }
-  const ga = today.canvas.gpu;
-  const gb = before.canvas.gpu;
-  const wa = today.canvas.sw;
-  const wb = before.canvas.sw;
+  const ga = today.traced.gpu?.canvas;
+  const gb = before.traced.gpu?.canvas;
+  const wa = today.traced.sw?.canvas;
+  const wb = before.traced.sw?.canvas;
   if (ga && gb && wa && wb) {
     add(
       "canvas resources per frame",

@@ -11,7 +11,7 @@ import {
   type StartVariant,
   type StartVariantResult,
 } from "./phone_startup";
-import { type CanvasResources, measureCanvasResources } from "./trace";
+import { measureTracedPlay, type TracedPlay } from "./trace";
 
 export interface PhoneSizes {
   playSeconds: number;
@@ -34,7 +34,8 @@ export const START_RATE = 4;
 
 export interface PhoneResults {
   play: PhonePlayRun[];
-  canvas: Partial<Record<RasterMode, CanvasResources>>;
+  /** The traced run of each mode. */
+  traced: Partial<Record<RasterMode, TracedPlay>>;
   start: Partial<Record<StartVariant, StartVariantResult>>;
 }
 
@@ -54,7 +55,7 @@ export async function measurePhoneSuite(
   );
   const browsers = new Map<RasterMode, Browser>();
   const out = new Map<string, PhoneResults>(
-    targets.map((t): [string, PhoneResults] => [t.name, { play: [], canvas: {}, start: {} }]),
+    targets.map((t): [string, PhoneResults] => [t.name, { play: [], traced: {}, start: {} }]),
   );
   try {
     for (const mode of MODES) browsers.set(mode, await launchPhoneBrowser(mode));
@@ -82,7 +83,7 @@ export async function measurePhoneSuite(
     }
     for (const mode of MODES) {
       for (const [i, target] of targets.entries()) {
-        out.get(target.name)!.canvas[mode] = await measureCanvasResources(
+        out.get(target.name)!.traced[mode] = await measureTracedPlay(
           browsers.get(mode)!,
           servers[i]!.url,
           START_RATE,

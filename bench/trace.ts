@@ -1,7 +1,7 @@
 // Chromium traces: reading the page's main thread out of one, and the phone play traced to count
 // the canvas resources Chromium produces per frame.
 import type { Browser } from "playwright-core";
-import { phoneContext, playTouches, startThrottledGame, throttle } from "./phone";
+import { openThrottledMenu, phoneContext, playTouches, tapStartAndHoldOn, throttle } from "./phone";
 
 export interface TraceEvent {
   name: string;
@@ -48,42 +48,117 @@ export interface CanvasResources {
   perFrame: number;
 }
 
+const complete = (e: TraceEvent) => e.ph === "X" || e.ph === "B";
+
 /**
  * Each ProduceCanvasResource event is one canvas's new picture handed to the compositor; a frame
- * that changes nothing on a canvas need not produce one for it.
+ * that changes nothing on a canvas need not produce one for it. Counted from `fromTs` (µs) on.
  */
-export function canvasResources(events: readonly TraceEvent[]): CanvasResources {
+export function canvasResources(
+  events: readonly TraceEvent[],
+  fromTs = Number.NEGATIVE_INFINITY,
+): CanvasResources {
   const main = gameMainThread(events);
   const pid = main === undefined ? undefined : Number(main.split(":")[0]);
   const produced = events.filter(
-    (e) => e.pid === pid && e.name.endsWith("ProduceCanvasResource") && (e.ph === "X" || e.ph === "B"),
+    (e) => e.pid === pid && e.ts >= fromTs && e.name.endsWith("ProduceCanvasResource") && complete(e),
   ).length;
   const frames = onThread(events, main).filter(
-    (e) => e.name === "FireAnimationFrame" && (e.ph === "X" || e.ph === "B"),
+    (e) => e.name === "FireAnimationFrame" && e.ts >= fromTs && complete(e),
   ).length;
   return { produced, frames, perFrame: frames > 0 ? produced / frames : Number.NaN };
 }
 
-/** The phone play (gpu or sw, throttled) traced for `seconds`, its canvas resources counted. */
-export async function measureCanvasResources(
+export interface TracedFrame {
+  /** Seconds after the trace's first animation frame (the game's first, when traced from the tap). */
+  atS: number;
+  ms: number;
+  /** What ran inside it, by self time (ms), heaviest first. */
+  heaviest: { name: string; selfMs: number }[];
+}
+
+/**
+ * The longest animation frame fired on the game's main thread within `windowMs` of the first one,
+ * and the events nested in it that took the most time of their own (e.g. a script, an image
+ * decode, a garbage collection, a canvas flush).
+ */
+export function longestFrame(events: readonly TraceEvent[], windowMs: number, top = 4): TracedFrame | null {
+  const onMain = onThread(events, gameMainThread(events)).filter(
+    (e) => e.ph === "X" && typeof e.dur === "number",
+  );
+  const frames = onMain.filter((e) => e.name === "FireAnimationFrame").sort((a, b) => a.ts - b.ts);
+  if (frames.length === 0) return null;
+  const first = frames[0]!.ts;
+  let longest = frames[0]!;
+  for (const f of frames) if (f.ts - first <= windowMs * 1000 && f.dur! > longest.dur!) longest = f;
+  const end = longest.ts + longest.dur!;
+  const inside = onMain
+    .filter((e) => e !== longest && e.ts >= longest.ts && e.ts + e.dur! <= end)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  // Self time: an event's length less that of the events nested directly in it.
+  const self = new Map<string, number>();
+  const stack: { end: number; name: string; self: number }[] = [];
+  const close = (node: { name: string; self: number }) =>
+    self.set(node.name, (self.get(node.name) ?? 0) + Math.max(0, node.self));
+  let ownSelf = longest.dur!;
+  for (const e of inside) {
+    while (stack.length > 0 && stack[stack.length - 1]!.end <= e.ts) close(stack.pop()!);
+    const parent = stack[stack.length - 1];
+    if (parent) parent.self -= e.dur!;
+    else ownSelf -= e.dur!;
+    stack.push({ end: e.ts + e.dur!, name: e.name, self: e.dur! });
+  }
+  while (stack.length > 0) close(stack.pop()!);
+  self.set("FireAnimationFrame", ownSelf);
+  const heaviest = [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, us]) => ({ name, selfMs: us / 1000 }));
+  return { atS: (longest.ts - first) / 1e6, ms: longest.dur! / 1000, heaviest };
+}
+
+export interface TracedPlay {
+  canvas: CanvasResources;
+  /** The longest frame of the first 10 s after the tap on the start control. */
+  firstSeconds: TracedFrame | null;
+}
+
+const PLAY_MARK = "bench-play-starts";
+
+/**
+ * The phone play (gpu or sw, throttled) traced from the tap on the start control to the end:
+ * canvas resources counted over the play itself (from a performance mark), and the longest frame
+ * of the first 10 s taken apart. Tracing costs time, so this is a run of its own.
+ */
+export async function measureTracedPlay(
   browser: Browser,
   url: string,
   rate: number,
   seconds: number,
-): Promise<CanvasResources> {
+): Promise<TracedPlay> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {
-    await startThrottledGame(page, cdp, url, rate);
-    await page.waitForTimeout(1500);
-    // The frames are in the timeline categories; the canvas resource events are Blink's own.
+    await openThrottledMenu(page, cdp, url, rate);
+    // The frames and the mark are in the timeline and user-timing categories; the canvas resource
+    // events are Blink's own.
     await browser.startTracing(page, {
-      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink"],
+      categories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "blink",
+        "blink.user_timing",
+      ],
     });
+    await tapStartAndHoldOn(page);
+    await page.waitForTimeout(1500);
+    await page.evaluate((mark) => performance.mark(mark), PLAY_MARK);
     await playTouches(cdp, seconds);
     const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
-    return canvasResources(trace.traceEvents);
+    const events = trace.traceEvents;
+    const mark = events.find((e) => e.name === PLAY_MARK);
+    return { canvas: canvasResources(events, mark?.ts), firstSeconds: longestFrame(events, 10_000) };
   } finally {
     await throttle(cdp, 1).catch(() => {});
     await context.close();

@@ -4,7 +4,7 @@ import type { PhonePlayRun } from "../bench/phone_play";
 import { comparisonRows, phoneRows } from "../bench/phone_rows";
 import type { PhoneResults } from "../bench/phone_suite";
 import { runSimulationBench, sampleSimulationAllocation } from "../bench/sim_bench";
-import { canvasResources, type TraceEvent } from "../bench/trace";
+import { canvasResources, longestFrame, type TraceEvent } from "../bench/trace";
 
 // The benchmark runs and measures what it says it measures; how fast is not a test's business.
 describe("the simulation benchmark, a few frames", () => {
@@ -86,6 +86,33 @@ describe("the phone benchmark's readings", () => {
       at(produce, 2, 20),
     ];
     expect(canvasResources(events)).toEqual({ produced: 3, frames: 2, perFrame: 1.5 });
+    expect(canvasResources([...events, { ...at(produce, 1, 10), ts: 9 }], 5).produced).toBe(1);
+  });
+
+  it("takes the longest frame of the first seconds apart by self time", () => {
+    const x = (name: string, tsMs: number, durMs: number): TraceEvent => ({
+      name,
+      ph: "X",
+      ts: tsMs * 1000,
+      dur: durMs * 1000,
+      pid: 1,
+      tid: 10,
+    });
+    const events = [
+      { name: "thread_name", ph: "M", ts: 0, pid: 1, tid: 10, args: { name: "CrRendererMain" } },
+      x("FireAnimationFrame", 0, 10),
+      x("FireAnimationFrame", 100, 50),
+      x("FunctionCall", 102, 40),
+      x("Decode Image", 110, 15),
+      x("FireAnimationFrame", 20_000, 200),
+    ];
+    const f = longestFrame(events, 10_000)!;
+    expect([f.ms, f.atS]).toEqual([50, 0.1]);
+    expect(f.heaviest).toEqual([
+      { name: "FunctionCall", selfMs: 25 },
+      { name: "Decode Image", selfMs: 15 },
+      { name: "FireAnimationFrame", selfMs: 10 },
+    ]);
   });
 
   it("holds the phone rows to their goals, and a baseline to none", () => {
@@ -111,7 +138,7 @@ describe("the phone benchmark's readings", () => {
         run("gpu", 6, 1000 / 50),
         run("gpu", 6, 1000 / 62),
       ],
-      canvas: {},
+      traced: {},
       start: {},
     };
     const verdicts = Object.fromEntries(phoneRows(results, "t", true).map((r) => [r.what, r.met]));
@@ -121,7 +148,7 @@ describe("the phone benchmark's readings", () => {
     expect(verdicts["gpu 4×: longest frame callback, first 10 s"]).toBe(true);
     expect(verdicts["map canvas memory"]).toBe(false);
     expect(phoneRows(results, "t", false).every((r) => r.met === null)).toBe(true);
-    const before: PhoneResults = { play: [run("gpu", 4, 1000 / 30)], canvas: {}, start: {} };
+    const before: PhoneResults = { play: [run("gpu", 4, 1000 / 30)], traced: {}, start: {} };
     const compared = comparisonRows(results, before, "t").find((r) => r.what.startsWith("gpu 4×: fps"));
     expect(compared?.figure).toMatch(/^60\.0 \/ 30\.0 fps = 2\.00×/);
   });
