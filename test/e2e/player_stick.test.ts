@@ -1,14 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type AppPage, type Point, skipBrowserTests, useBrowserSuite } from "./support";
-
-/** Opens a game from the menu, with every enemy cat held still for good so none walks into the cat. */
-async function startGame(app: AppPage): Promise<void> {
-  await app.page.locator(".menu-start").click();
-  await app.waitForGame();
-  await app.hooks((h) => {
-    h.ToolUtils.freezeTime = h.clock.now() + 1e9;
-  });
-}
+import { freezeEnemyCats, startGame } from "./support/game_driver";
 
 /** The stick's centre in viewport px: its place on the canvas plus the canvas's place on the page. */
 async function stickCentre(app: AppPage): Promise<Point> {
@@ -48,6 +40,7 @@ describe.skipIf(skipBrowserTests)("the movement stick in the browser", () => {
 
   it("a mouse drag to the right moves the cat right and turns it; letting go stops it", async () => {
     const app = await suite.open({ query: { seed: 21 } });
+    await freezeEnemyCats(app);
     await startGame(app);
     const centre = await stickCentre(app);
     const before = await cat(app);
@@ -65,6 +58,7 @@ describe.skipIf(skipBrowserTests)("the movement stick in the browser", () => {
 
   it("a finger dragged down moves the cat down and turns it; a lift or a system cancel resets the stick", async () => {
     const app = await suite.open({ query: { seed: 21 }, touch: true });
+    await freezeEnemyCats(app);
     await startGame(app);
     const centre = await stickCentre(app);
     const before = await cat(app);
