@@ -2,7 +2,7 @@ import type { CDPSession } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
 import type { AppPage } from "./support/app_page";
-import { freezeEnemyCats, placeCatOnPlayer, startGame, waitForMenu } from "./support/game_driver";
+import { freezeEnemyCats, placeCatOnPlayer, QUIET_SEED, startGame, waitForMenu } from "./support/game_driver";
 
 const GAMES = 100;
 
@@ -98,6 +98,8 @@ async function driveTo(app: AppPage, panel: "GameOver" | "Complete"): Promise<st
 
 /** Plays one game from the menu to one of the endings and back to the menu; says how it ended. */
 async function playAndLeave(app: AppPage, planned: Ending, checkPaused: boolean): Promise<string> {
+  // Held still from the game's first frame (the stamp outlives games), so none walks into the cat.
+  await freezeEnemyCats(app);
   await startGame(app);
   await app.hooks(() => {
     const w = window as unknown as {
@@ -106,7 +108,6 @@ async function playAndLeave(app: AppPage, planned: Ending, checkPaused: boolean)
     };
     w.__reliability.games.push(new WeakRef(w.__whiskerfold.game));
   });
-  await freezeEnemyCats(app);
   // Out of the enemy cats' patrol area, so no cat but the ones placed here meets the player's.
   await app.hooks((h) => {
     const player = h.game!.player.body;
@@ -140,7 +141,7 @@ describe.skipIf(skipBrowserTests)("leaving and restarting in one page", () => {
   const suite = useBrowserSuite();
 
   it(`${GAMES} games started and left leak nothing`, { timeout: 600_000 }, async () => {
-    const app = await suite.open();
+    const app = await suite.open({ query: { seed: QUIET_SEED } });
     await app.context.addInitScript(INSTRUMENT);
     await app.page.reload({ waitUntil: "load" });
     await app.waitFor((h) => h !== undefined);
@@ -199,6 +200,8 @@ describe.skipIf(skipBrowserTests)("leaving and restarting in one page", () => {
         `\n!!! the player's cat ended outside the walls in ${escapes.length} game(s): ${JSON.stringify(escapes)}\n`,
       );
     }
+    // Every game came to the ending it was played for: none was lost before the test could act.
+    expect(endings).toEqual(Object.fromEntries(ENDINGS.map((e) => [e, GAMES / ENDINGS.length])));
     expect(end.audioContexts).toBe(1);
     expect(idleFrames, "animation frames asked for on the menu").toBe(0);
     expect(await listeners(cdp)).toEqual(settled!.listeners);
