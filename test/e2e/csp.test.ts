@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
-import { startGame } from "./support/game_driver";
+import { gameFrames, startGame } from "./support/game_driver";
 
 describe.skipIf(skipBrowserTests)("under a strict Content-Security-Policy (default-src 'self')", () => {
   const suite = useBrowserSuite({ csp: true });
@@ -17,7 +17,7 @@ describe.skipIf(skipBrowserTests)("under a strict Content-Security-Policy (defau
       });
     });
     await startGame(app);
-    await app.page.waitForTimeout(500);
+    await gameFrames(app, 30);
     expect(violations).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { mkdir, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { type AppPage, RESULTS_DIR, skipBrowserTests, useBrowserSuite } from "./support";
-import { freezeEnemyCats, QUIET_SEED, startGame } from "./support/game_driver";
+import { freezeEnemyCats, gameFrames, QUIET_SEED, startGame } from "./support/game_driver";
 
 /**
  * The README's pictures. They are written to docs/ only when asked for (`npm run docs:screenshots`),
@@ -36,11 +36,11 @@ describe.skipIf(skipBrowserTests)("the README's screenshots", () => {
     await app.waitFor((h) => h.game!.enemyCatCreator.enemyCats.filter((c) => c.hasBody).length === 20);
     // Walk a little to the right, then shoot along the way the cat faces.
     await app.page.keyboard.down("KeyD");
-    await app.page.waitForTimeout(350);
+    await gameFrames(app, 21);
     await app.page.keyboard.up("KeyD");
     await app.waitFor((h) => h.game!.joyStickController.direction === "idle");
     await app.page.keyboard.press("Space");
-    await app.page.waitForTimeout(120);
+    await gameFrames(app, 7);
     await app.hooks((h) => h.game!.pauseEngine());
     const game = await picture(app, "game");
 

@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
 import type { AppPage } from "./support/app_page";
-import { freezeEnemyCats, meet, QUIET_SEED, startGame, waitForMenu } from "./support/game_driver";
+import {
+  displayFrames,
+  freezeEnemyCats,
+  meet,
+  QUIET_SEED,
+  startGame,
+  waitForMenu,
+} from "./support/game_driver";
 
 const exitPanels = (app: AppPage) => app.page.locator('.overlay[data-overlay="Exit"]').count();
 const button = (app: AppPage, name: string) => app.page.getByRole("button", { name, exact: true });
@@ -136,7 +143,7 @@ describe.skipIf(skipBrowserTests)("the game screen", () => {
       entry: { whiskerfoldDepth: 1 },
     });
     const stopped = await updates(app);
-    await app.page.waitForTimeout(200);
+    await displayFrames(app, 12);
     expect(await updates(app)).toBe(stopped);
     await app.screenshot("overlay-exit");
 

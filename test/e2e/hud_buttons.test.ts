@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type AppPage, skipBrowserTests, useBrowserSuite } from "./support";
+import { gameFrames, holdClockAt, runClock } from "./support/game_driver";
 
 /** Button centres on the 800 × 400 viewport. */
 const ATTACK = { x: 610, y: 360 };
@@ -63,7 +64,7 @@ describe.skipIf(skipBrowserTests)("the action buttons on a touch screen", () => 
     await app.tap(ATTACK);
     await app.waitFor((h) => h.game!.children.filter((c) => "bulletSize" in c).length === 2);
     const fired = await readGame(app);
-    await app.page.waitForTimeout(250);
+    await gameFrames(app, 15);
     const flown = await readGame(app);
     expect(fired.counters).toEqual(["1", "2", "2"]);
     expect(fired.charges).toEqual([1, 2, 2]);
@@ -76,16 +77,21 @@ describe.skipIf(skipBrowserTests)("the action buttons on a touch screen", () => 
 
     await app.tap(FREEZE);
     await app.waitFor((h) => h.ToolUtils.freeze === 1);
-    await app.page.waitForTimeout(100);
+    // The game's clock stands at the freeze's last millisecond, then at its end.
+    const frozenAt = await app.hooks((h) => h.ToolUtils.freezeTime);
+    await holdClockAt(app, frozenAt + 1999);
+    await gameFrames(app, 3);
     const frozen = await readGame(app);
-    await app.page.waitForTimeout(600);
+    await gameFrames(app, 30);
     const stillFrozen = await readGame(app);
     expect(stillFrozen.counters).toEqual(["1", "2", "1"]);
     const held = sameCats(frozen.cats, stillFrozen.cats);
     expect(held.length).toBeGreaterThan(10);
     for (const [before, after] of held) expect(after).toEqual(before);
-    await app.page.waitForTimeout(1600);
+    await holdClockAt(app, frozenAt + 2000);
+    await gameFrames(app, 30);
     const thawed = await readGame(app);
+    await runClock(app);
     const walked = sameCats(frozen.cats, thawed.cats);
     expect(walked.length).toBeGreaterThan(10);
     expect(walked.some(([before, after]) => before.x !== after.x || before.y !== after.y)).toBe(true);

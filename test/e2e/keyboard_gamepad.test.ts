@@ -1,7 +1,14 @@
 import type { CDPSession } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type AppPage, type Point, skipBrowserTests, useBrowserSuite } from "./support";
-import { freezeEnemyCats, placeCatOnPlayer, QUIET_SEED, startGame, waitForMenu } from "./support/game_driver";
+import {
+  freezeEnemyCats,
+  gameFrames,
+  placeCatOnPlayer,
+  QUIET_SEED,
+  startGame,
+  waitForMenu,
+} from "./support/game_driver";
 import { padPress, padSet, SCRIPTED_PAD } from "./support/scripted_pad";
 
 /** The 800 × 400 view: the stick's centre (124, H − 100). */
@@ -14,7 +21,7 @@ async function steady(app: AppPage, knob: Point) {
     return Math.abs(k.x - want.x) < 1e-9 && Math.abs(k.y - want.y) < 1e-9;
   }, knob);
   // The cat reads the stick one frame late: let a few frames pass.
-  await app.page.waitForTimeout(80);
+  await gameFrames(app, 5);
   return app.hooks((h) => {
     const g = h.game!;
     const s = g.joyStickController;
@@ -131,7 +138,7 @@ describe.skipIf(skipBrowserTests)("keyboard and gamepad in the browser", () => {
     expect(after.boostAge).toBeLessThan(1000);
     // A key held down is one press.
     await keyboard.down("ShiftLeft");
-    await app.page.waitForTimeout(600);
+    await gameFrames(app, 30);
     await keyboard.up("ShiftLeft");
     expect((await hud(app)).charges).toEqual([1, 0, 1]);
 
@@ -165,7 +172,7 @@ describe.skipIf(skipBrowserTests)("keyboard and gamepad in the browser", () => {
     // Inside the dead zone the pad is at rest.
     await rest(app);
     await padSet(app, [0.15, -0.1]);
-    await app.page.waitForTimeout(100);
+    await gameFrames(app, 6);
     expect(await app.hooks((h) => h.game!.joyStickController.direction)).toBe("idle");
     await padSet(app, [0, 0]);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
 import type { AppPage } from "./support/app_page";
-import { freezeEnemyCats, QUIET_SEED } from "./support/game_driver";
+import { freezeEnemyCats, gameFrames, QUIET_SEED } from "./support/game_driver";
 
 /** The player's body position, world units. */
 const playerAt = (app: AppPage) =>
@@ -69,7 +69,7 @@ describe.skipIf(skipBrowserTests)("a portrait screen that cannot be locked", () 
       const other = axis === "x" ? "y" : "x";
       expect(Math.sign(knob[axis])).toBe(sign);
       expect(Math.abs(knob[other])).toBeLessThan(1);
-      await app.page.waitForTimeout(300);
+      await gameFrames(app, 18);
       const after = await playerAt(app);
       await app.touchUp(finger);
       expect(Math.sign(after[axis] - before[axis])).toBe(sign);
@@ -87,7 +87,7 @@ describe.skipIf(skipBrowserTests)("a portrait screen that cannot be locked", () 
     expect(await app.hooks((h) => ({ x: h.game!.size.x, y: h.game!.size.y }))).toEqual({ x: 800, y: 400 });
     const before = await playerAt(app);
     const finger = await app.touchDrag({ x: 100, y: 124 }, { x: 100, y: 174 }, { lift: false });
-    await app.page.waitForTimeout(300);
+    await gameFrames(app, 18);
     const after = await playerAt(app);
     await app.touchUp(finger);
     expect(after.x - before.x).toBeGreaterThan(0.5);

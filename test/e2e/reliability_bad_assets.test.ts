@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
 import type { AppPage } from "./support/app_page";
-import { freezeEnemyCats, QUIET_SEED, startGame, waitForMenu } from "./support/game_driver";
+import { freezeEnemyCats, gameFrames, QUIET_SEED, startGame, waitForMenu } from "./support/game_driver";
 
 const FIXTURES = fileURLToPath(new URL("../fixtures/bad_assets/", import.meta.url));
 
@@ -112,8 +112,8 @@ describe.skipIf(skipBrowserTests)("bad assets in the browser", () => {
     await app.page.mouse.click(view.x + view.width - 190, view.y + view.height - 40);
     await app.page.mouse.click(view.x + view.width - 170, view.y + view.height - 110);
     await app.waitFor((h) => h.ToolUtils.bullet === 1 && h.ToolUtils.freeze === 1);
-    await app.page.waitForTimeout(300);
-    expect([...new Set(served)].sort()).toEqual([...sounds].sort());
+    await expect.poll(() => [...new Set(served)].sort(), { timeout: 5000 }).toEqual([...sounds].sort());
+    await gameFrames(app, 18);
     expect(
       await app.hooks((h) => ({ error: h.startUpError, paused: h.game!.paused, overlays: h.overlays })),
     ).toEqual({

@@ -1,7 +1,14 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
-import { freezeEnemyCats, placeCatOnPlayer, QUIET_SEED, startGame, waitForMenu } from "./support/game_driver";
+import {
+  freezeEnemyCats,
+  gameFrames,
+  placeCatOnPlayer,
+  QUIET_SEED,
+  startGame,
+  waitForMenu,
+} from "./support/game_driver";
 
 /** Every Content-Security-Policy violation of the page, from before its first script runs. */
 const WATCH_VIOLATIONS = `(() => {
@@ -57,7 +64,7 @@ describe.skipIf(skipBrowserTests)("under Content-Security-Policy: default-src 's
       await app.page.mouse.click(right - fromRight!, bottom - fromBottom!);
     }
     await app.waitFor((h) => h.ToolUtils.bullet === 1 && h.ToolUtils.speed === 1 && h.ToolUtils.freeze === 1);
-    await app.page.waitForTimeout(300);
+    await gameFrames(app, 18);
     await app.historyBack();
     await app.page.getByRole("button", { name: "退出", exact: true }).click();
     await waitForMenu(app);

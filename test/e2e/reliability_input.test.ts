@@ -2,7 +2,14 @@ import type { CDPSession, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
 import type { AppPage, Point } from "./support/app_page";
-import { freezeEnemyCats, QUIET_SEED, startGame, waitForMenu } from "./support/game_driver";
+import {
+  displayFrames,
+  freezeEnemyCats,
+  gameFrames,
+  QUIET_SEED,
+  startGame,
+  waitForMenu,
+} from "./support/game_driver";
 
 // The view is 800 × 400 CSS px: the stick's centre is 64 + 60 from the left and 40 + 60 from the
 // bottom, the attack button's 160 + 30 from the right and 10 + 30 from the bottom.
@@ -89,7 +96,7 @@ describe.skipIf(skipBrowserTests)("touch input at the edges", () => {
     await fingers.cancelAll();
     await waitForKnob(app, 0);
     const x = await playerX(app);
-    await app.page.waitForTimeout(200);
+    await gameFrames(app, 12);
     expect(await playerX(app)).toBeCloseTo(x, 6);
     // The stick takes a new finger at once.
     await fingers.press(2, STICK);
@@ -136,7 +143,7 @@ describe.skipIf(skipBrowserTests)("touch input at the edges", () => {
     await app.waitFor((h) => h.ToolUtils.bullet === 1);
     expect(await app.hooks((h) => h.game!.attackShowComponent.shownText)).toBe("1");
     expect(await knob(app)).toEqual({ x: 60, y: 0 });
-    await app.page.waitForTimeout(200);
+    await gameFrames(app, 12);
     expect(await playerX(app)).toBeGreaterThan(x + 1);
     await fingers.lift(1);
     await waitForKnob(app, 0);
@@ -169,8 +176,11 @@ describe.skipIf(skipBrowserTests)("the back button while a game loads", () => {
     await app.waitFor((h) => h.overlays.includes("Exit"));
     await app.page.getByRole("button", { name: "退出", exact: true }).click();
     await waitForMenu(app);
+    const mapArrived = app.page.waitForResponse("**/assets/tiles/map.tmx");
     release();
-    await app.page.waitForTimeout(1000);
+    await mapArrived;
+    // Whatever the late start-up would do happens within a few frames of the map's arrival.
+    await displayFrames(app, 30);
     expect(
       await app.hooks((h) => ({
         pages: h.pages,

@@ -47,3 +47,54 @@ export async function startGame(app: AppPage): Promise<void> {
 export async function waitForMenu(app: AppPage): Promise<void> {
   await app.waitFor((h) => h.pages.length === 1 && document.querySelectorAll(".page").length === 1);
 }
+
+/**
+ * Waits until the running game has run `count` more frames (the frame loop's updates, counted from
+ * here; a paused game runs none, so do not wait on one).
+ */
+export async function gameFrames(app: AppPage, count: number): Promise<void> {
+  const start = await app.hooks((h) => {
+    const game = h.game as unknown as { update(dt: number): void; framesRun?: number };
+    if (!game) throw new Error("no game is shown");
+    if (game.framesRun === undefined) {
+      game.framesRun = 0;
+      const update = game.update.bind(game);
+      game.update = (dt: number) => {
+        game.framesRun = (game.framesRun ?? 0) + 1;
+        update(dt);
+      };
+    }
+    return game.framesRun;
+  });
+  await app.waitFor(
+    (h, until) => ((h.game as unknown as { framesRun?: number } | undefined)?.framesRun ?? 0) >= until,
+    start + count,
+  );
+}
+
+/** Waits until the page has shown `count` more animation frames: the time a running game would step. */
+export async function displayFrames(app: AppPage, count: number): Promise<void> {
+  await app.page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let left = n;
+        const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    count,
+  );
+}
+
+/** Stops the game's clock at `time` (wall-clock ms): freezes, boosts and pickups see only that. */
+export async function holdClockAt(app: AppPage, time: number): Promise<void> {
+  await app.hooks((h, at) => h.clock.use(() => at), time);
+}
+
+/** Lets the game's clock run on from where it stands, at the wall clock's pace; it never goes back. */
+export async function runClock(app: AppPage): Promise<void> {
+  await app.hooks((h) => {
+    const from = h.clock.now();
+    const start = Date.now();
+    h.clock.use(() => from + Math.trunc(Date.now() - start));
+  });
+}

@@ -1,4 +1,5 @@
 import type { AppPage } from "./app_page";
+import { displayFrames } from "./game_driver";
 
 /**
  * A standard gamepad the test moves (pass as `initScript`): `window.__pad` is what
@@ -31,8 +32,9 @@ export async function padSet(app: AppPage, axes: [number, number], pressed: numb
 
 /** Presses a pad button for a few frames, then lets it go. */
 export async function padPress(app: AppPage, button: number): Promise<void> {
+  // The pad is read once an animation frame.
   await padSet(app, [0, 0], [button]);
-  await app.page.waitForTimeout(100);
+  await displayFrames(app, 6);
   await padSet(app, [0, 0]);
-  await app.page.waitForTimeout(50);
+  await displayFrames(app, 3);
 }
