@@ -1,6 +1,6 @@
 import { Camera } from "./camera";
 import { Component, type DrawContext } from "./component";
-import { type DragHandler, isDragHandler, isTapHandler } from "./input";
+import { PointerDispatch } from "./input";
 import { Overlays } from "./overlays";
 import { Transform2D } from "./transform";
 import { type Vec, Vector2 } from "./vector";
@@ -32,8 +32,7 @@ export class Game extends Component {
 
   private mountQueue: Component[] = [];
   private removalQueue: Component[] = [];
-  private readonly captured = new Map<number, DragHandler>();
-  private readonly pointerTargets: Component[] = [];
+  private readonly pointers = new PointerDispatch();
   private readonly loadErrorListeners = new Set<LoadErrorListener>();
   private disposed = false;
   private hudDirty = true;
@@ -213,7 +212,7 @@ export class Game extends Component {
     this.paused = true;
     this.scheduler?.stop();
     this.scheduler = null;
-    this.captured.clear();
+    this.pointers.clear();
     for (const c of this.mountQueue) c.notifyRemoved();
     this.mountQueue = [];
     this.removalQueue = [];
@@ -226,57 +225,24 @@ export class Game extends Component {
     return this.disposed;
   }
 
-  // ---- input (screen points in CSS px of the view) ---------------------------------------------
+  // ---- input (screen points in CSS px of the view; the dispatch is in input.ts) ----------------
 
   /** A finger or button went down: tap-downs first, then the drag is offered topmost first. */
   pointerDown(pointerId: number, point: Vec): void {
     if (this.paused || this.lifecycle !== "mounted") return;
-    // Handlers cannot change the mounted tree in between (additions and removals wait for the
-    // next frame), so one list serves both passes.
-    const items = this.screenItemsTopmostFirst();
-    for (let i = 0; i < items.length; i++) {
-      const c = items[i];
-      if (isTapHandler(c) && c.containsScreenPoint(point)) c.onTapDown(point);
-    }
-    for (let i = 0; i < items.length; i++) {
-      const c = items[i];
-      if (isDragHandler(c) && c.containsScreenPoint(point) && c.onDragStart(pointerId, point)) {
-        this.captured.set(pointerId, c);
-        break;
-      }
-    }
+    this.pointers.down(this.children, pointerId, point);
   }
 
   pointerMove(pointerId: number, delta: Vec): void {
-    this.captured.get(pointerId)?.onDragUpdate(pointerId, delta);
+    this.pointers.move(pointerId, delta);
   }
 
   /** Lifts and cancels always reach the drag's owner, paused or not, so nothing stays held. */
   pointerUp(pointerId: number): void {
-    const owner = this.captured.get(pointerId);
-    this.captured.delete(pointerId);
-    owner?.onDragEnd(pointerId);
+    this.pointers.up(pointerId);
   }
 
   pointerCancel(pointerId: number): void {
-    const owner = this.captured.get(pointerId);
-    this.captured.delete(pointerId);
-    owner?.onDragCancel(pointerId);
+    this.pointers.cancel(pointerId);
   }
-
-  /** Every mounted screen item, topmost first, in a list reused from one pointer-down to the next. */
-  private screenItemsTopmostFirst(): Component[] {
-    const items = this.pointerTargets;
-    items.length = 0;
-    const list = this.children;
-    for (let i = 0; i < list.length; i++) if (list[i].screenSpace) collectTree(list[i], items);
-    return items.reverse();
-  }
-}
-
-/** Appends `c` and everything mounted under it, depth first (the drawing order). */
-function collectTree(c: Component, out: Component[]): void {
-  out.push(c);
-  const list = c.children;
-  for (let i = 0; i < list.length; i++) collectTree(list[i], out);
 }
