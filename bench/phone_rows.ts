@@ -127,17 +127,18 @@ export function phoneRows(res: PhoneResults, section: string, judge: boolean): R
     if (runs.length === 0) continue;
     const w = worstFirstCall(runs);
     const at6 = worstFirstCall(runsOf(res, mode, 6));
-    const longestTask = Math.max(
-      0,
-      ...runs.flatMap((r) => r.longTasks.filter(([at]) => at <= FIRST_WINDOW_MS).map(([, d]) => d)),
-    );
+    let longestTask: [number, number] = [0, 0];
+    for (const r of runs) {
+      for (const task of r.longTasks)
+        if (task[0] <= FIRST_WINDOW_MS && task[1] > longestTask[1]) longestTask = task;
+    }
     rows.push({
       section: PLAY,
       what: `${mode} 4×: longest frame callback, first 10 s`,
       figure: w.worst.call ? describeCall(w.worst.call) : "no callback seen",
       budget: "≤ 16 ms",
       met: w.worst.call ? met(w.worst.call.ms <= 16) : null,
-      how: `every requestAnimationFrame callback from the tap on "开始游戏" to 10 s after it, worst of ${runs.length} runs; the game's update, drawing and map drawing timed inside it by wrapping those methods of the live game, the map's chunk canvases counted before and after; callbacks over 16 ms: ${w.over16} (${w.over16Building} building chunks); callbacks building chunks: ${w.building}; longest task (PerformanceObserver longtask) ${ms(longestTask, 0)}; at 6×: ${at6.worst.call ? `${at6.worst.call.ms.toFixed(1)} ms` : "n/a"}; ${tracedFrame(res.traced[mode]?.firstSeconds)}`,
+      how: `every requestAnimationFrame callback from the tap on "开始游戏" to 10 s after it, worst of ${runs.length} runs; the game's update, drawing and map drawing timed inside it by wrapping those methods of the live game, the map's chunk canvases counted before and after; callbacks over 16 ms: ${w.over16} (${w.over16Building} building chunks); callbacks building chunks: ${w.building}; longest task (PerformanceObserver longtask, inside a frame or not) ${longestTask[1] > 0 ? `${ms(longestTask[1], 0)} at ${(longestTask[0] / 1000).toFixed(2)} s` : "none over 50 ms"}; at 6×: ${at6.worst.call ? `${at6.worst.call.ms.toFixed(1)} ms` : "n/a"}; ${tracedFrame(res.traced[mode]?.firstSeconds)}`,
     });
   }
   const gpu = res.traced.gpu?.canvas;
