@@ -184,7 +184,7 @@ export function phoneRows(res: PhoneResults, section: string, judge: boolean): R
       figure: `${ms(v.catFrame, 0)} (any first frame ${ms(v.firstFrame, 0)}), ${kb(v.bytes)} fetched`,
       budget: limit === null ? "" : `≤ ${limit} ms`,
       met: limit === null ? null : met(v.catFrame <= limit),
-      how: `medians of ${v.runs.length} runs: ${hows[variant]}; from the pointerdown on the start control to the end of the first animation-frame callback that drew on the page's canvas with the player's cat mounted with its sheet; bytes = transfer sizes (Resource Timing) of the document and every response finished by then${variant === "warm-sw" ? `; the worker controlled ${v.controlledRuns} of ${v.runs.length} runs` : ""}`,
+      how: `medians of ${v.runs.length} runs: ${hows[variant]}; the tap comes 300 ms after the start control is in the page; from its pointerdown to the end of the first animation-frame callback that drew on the page's canvas with the player's cat mounted with its sheet; bytes = transfer sizes (Resource Timing) of the document and every response finished by then${variant === "warm-sw" ? `; the worker controlled ${v.controlledRuns} of ${v.runs.length} runs` : ""}`,
     });
   }
   const cold = res.start.cold;
