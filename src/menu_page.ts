@@ -8,7 +8,8 @@ import { StyleUtils } from "./utils/style_utils";
 export const MENU_PICTURE = "assets/images/bg.jpg";
 
 /** The keys of a game, in a line under the panel. */
-export const KEYBOARD_HINT = "Move: arrows or WASD · Shoot: Space · Freeze: K · Boost: L · Back: Esc";
+export const KEYBOARD_HINT =
+  "Start: Enter · Move: arrows or WASD · Shoot: Space · Freeze: K · Boost: L · Back: Esc";
 
 /** The home page: the title over the picture and the one control that starts a game. */
 export class MenuPage implements Page {

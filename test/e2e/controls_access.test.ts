@@ -122,57 +122,77 @@ describe.skipIf(skipBrowserTests)(
     // Under the strict policy the app ships with, which is also what axe has to get past.
     const suite = useBrowserSuite({ csp: true });
 
-    it("menu, play and each panel: hit boxes ≥ 44 × 44 apart from each other, Chinese tagged, no axe violation", async () => {
-      const app = await suite.open({ deviceScaleFactor: 2, query: { seed: QUIET_SEED } });
-      await app.page.locator(".menu-start").waitFor();
-      await freezeEnemyCats(app);
-      const seen: Record<string, string[]> = {};
-      const check = async (where: string) => {
-        await app.waitForTransitions();
-        const controls = await frontControls(app);
-        seen[where] = names(controls);
-        expectThumbSized(controls, where);
-        expect(await untaggedChinese(app), where).toEqual({ found: [], page: "en-US" });
-        expect(await axeViolations(app), where).toEqual([]);
-        await app.screenshot(`controls-${where}`);
-      };
+    // The usual test screen, and the smallest landscape phone, where the panels are shortest.
+    it.each([
+      { width: 800, height: 400 },
+      { width: 568, height: 320 },
+    ])(
+      "menu, play and each panel at $width × $height: hit boxes ≥ 44 × 44 apart from each other, Chinese tagged, no axe violation",
+      async (viewport) => {
+        const app = await suite.open({ viewport, deviceScaleFactor: 2, query: { seed: QUIET_SEED } });
+        await app.page.locator(".menu-start").waitFor();
+        await freezeEnemyCats(app);
+        const seen: Record<string, string[]> = {};
+        const check = async (where: string) => {
+          await app.waitForTransitions();
+          const controls = await frontControls(app);
+          seen[where] = names(controls);
+          expectThumbSized(controls, where);
+          expect(await untaggedChinese(app), where).toEqual({ found: [], page: "en-US" });
+          expect(await axeViolations(app), where).toEqual([]);
+          await app.screenshot(`controls-${where}-${viewport.width}`);
+        };
 
-      await check("menu");
-      await startGame(app);
-      await check("play");
-      await app.pressEscape();
-      await app.waitFor((h) => h.overlays.includes("Exit"));
-      await check("exit");
-      await app.page.getByRole("button", { name: "返回", exact: true }).click();
-      await placeCatOnPlayer(app, 2);
-      await app.waitFor((h) => h.overlays.includes("GameOver"));
-      await check("game-over");
-      await app.page.getByRole("button", { name: "返回主页" }).click();
-      await waitForMenu(app);
+        await check("menu");
+        await startGame(app);
+        await check("play");
+        await app.pressEscape();
+        await app.waitFor((h) => h.overlays.includes("Exit"));
+        await check("exit");
+        await app.page.getByRole("button", { name: "返回", exact: true }).click();
+        await placeCatOnPlayer(app, 2);
+        await app.waitFor((h) => h.overlays.includes("GameOver"));
+        await check("game-over");
+        await app.page.getByRole("button", { name: "返回主页" }).click();
+        await waitForMenu(app);
 
-      await startGame(app);
-      await meet(app, 1, 2);
-      await meet(app, 2, 3);
-      await meet(app, 3, 4);
-      await app.waitFor((h) => h.overlays.includes("Complete"));
-      await check("complete");
+        await startGame(app);
+        await meet(app, 1, 2);
+        await meet(app, 2, 3);
+        await meet(app, 3, 4);
+        await app.waitFor((h) => h.overlays.includes("Complete"));
+        await check("complete");
 
-      // Each screen showed the controls it should, and only those (the pause button only in play).
-      expect(seen).toEqual({
-        menu: ["开始游戏"],
-        play: ["暂停"],
-        exit: ["退出", "返回"],
-        "game-over": ["返回主页"],
-        complete: ["返回主页"],
-      });
-    });
+        // Each screen showed the controls it should, and only those (the pause button only in play).
+        expect(seen).toEqual({
+          menu: ["开始游戏"],
+          play: ["暂停"],
+          exit: ["退出", "返回"],
+          "game-over": ["返回主页"],
+          complete: ["返回主页"],
+        });
+      },
+    );
 
     it("a tap on the pause button pauses the game and asks through one Exit; the world never feels it", async () => {
       const app = await suite.open({ touch: true, query: { seed: QUIET_SEED } });
       expect(await app.page.locator(".pause-button").count()).toBe(0);
       await freezeEnemyCats(app);
-      await startGame(app);
+      // While the game loads (its map held back here) there is nothing to pause yet.
+      let releaseMap = () => {};
+      const mapHeld = new Promise<void>((done) => {
+        releaseMap = done;
+      });
+      await app.page.route("**/assets/tiles/map.tmx", async (route) => {
+        await mapHeld;
+        await route.continue();
+      });
+      await app.page.locator(".menu-start").click();
+      await app.waitFor((h) => h.pages.length === 2 && document.querySelector(".pause-button") !== null);
       const pause = app.page.getByRole("button", { name: "暂停" });
+      expect(await pause.isVisible()).toBe(false);
+      releaseMap();
+      await app.waitForGame();
       expect(await pause.isVisible()).toBe(true);
       expect(await pause.getAttribute("lang")).toBe("zh-Hans");
       const box = await app.box(".pause-button");
