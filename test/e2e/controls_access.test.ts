@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { type AppPage, skipBrowserTests, useBrowserSuite } from "./support";
 import { axeViolations } from "./support/axe";
 import {
+  displayFrames,
   freezeEnemyCats,
   meet,
   placeCatOnPlayer,
@@ -295,10 +296,11 @@ describe.skipIf(skipBrowserTests)(
         await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(40) });
         for (let d = 70; d <= 340; d += 30) {
           await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(d) });
-          await app.page.waitForTimeout(16);
+          await displayFrames(app, 1);
         }
         await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-        await app.page.waitForTimeout(300);
+        // A zoom would have been shown by now (it shows within a frame or two where it happens).
+        await displayFrames(app, 10);
       };
       await pinch();
       expect(await scale()).toBe(1);

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { type AppPage, skipBrowserTests, useBrowserSuite } from "./support";
-import { freezeEnemyCats, meet, placeCatOnPlayer, QUIET_SEED, waitForMenu } from "./support/game_driver";
+import {
+  displayFrames,
+  freezeEnemyCats,
+  meet,
+  placeCatOnPlayer,
+  QUIET_SEED,
+  waitForMenu,
+} from "./support/game_driver";
 import { padPress, padSet, SCRIPTED_PAD } from "./support/scripted_pad";
 
 /** The focused element's text or name, and which panel it is in ("menu", "Exit", …). */
@@ -105,7 +112,7 @@ describe.skipIf(skipBrowserTests)("the menu and the panels without a pointer", (
     await placeCatOnPlayer(app, 2);
     await app.waitFor((h) => h.overlays.includes("GameOver"));
     await keys.up("Space");
-    await app.page.waitForTimeout(100);
+    await displayFrames(app, 3);
     expect(await overlays(app)).toEqual(["GameOver"]);
     await keys.press("Space");
     await waitForMenu(app);
@@ -154,7 +161,7 @@ describe.skipIf(skipBrowserTests)("the menu and the panels without a pointer", (
       [0, -0.8],
     ] as const) {
       await padSet(app, [axes[0], axes[1]]);
-      await app.page.waitForTimeout(60);
+      await displayFrames(app, 3);
     }
     await padSet(app, [0, 0]);
     // Down, down, up: 返回, 退出, 返回.
@@ -180,7 +187,7 @@ describe.skipIf(skipBrowserTests)("the menu and the panels without a pointer", (
     await placeCatOnPlayer(app, 2);
     await app.waitFor((h) => h.overlays.includes("GameOver"));
     await padSet(app, [0, 0]);
-    await app.page.waitForTimeout(100);
+    await displayFrames(app, 3);
     expect(await overlays(app)).toEqual(["GameOver"]);
     await padPress(app, 0);
     await waitForMenu(app);
