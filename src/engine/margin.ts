@@ -48,7 +48,6 @@ export class HudMarginComponent extends PositionComponent {
   /** Puts the anchor where it must be for the margin centre to hold, whatever the anchor. */
   protected place(): void {
     const centre = marginCentre(this.game.size, this.size, this.margins);
-    this.redrawScreen();
     this.position.set(
       centre.x - this.size.x / 2 + this.anchor.x * this.size.x,
       centre.y - this.size.y / 2 + this.anchor.y * this.size.y,

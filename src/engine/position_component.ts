@@ -1,18 +1,19 @@
 import { Component } from "./component";
 import type { Transform2D } from "./transform";
-import { Anchor, type Vec, Vector2 } from "./vector";
+import { Anchor, type Vec, Vector2, watchedVector2 } from "./vector";
 
 /**
  * A component with a box: `position` is where its anchor sits in the parent's frame, and its
- * children are laid out from the box's top-left corner.
+ * children are laid out from the box's top-left corner. Whatever moves, turns, scales or resizes
+ * the box, a screen item's layer hears of it and is drawn again.
  */
 export class PositionComponent extends Component {
-  readonly position = new Vector2();
-  readonly size = new Vector2();
-  anchor: Anchor = Anchor.topLeft;
-  /** Radians, clockwise on screen. */
-  angle = 0;
-  scale = 1;
+  readonly position = watchedVector2(() => this.boxChanged());
+  readonly size = watchedVector2(() => this.boxChanged());
+  private anchorValue: Anchor = Anchor.topLeft;
+  private angleValue = 0;
+  private scaleValue = 1;
+  private drawingOwnBox = false;
   /**
    * Set by components that draw nothing outside their own box (sprites, circles): when the box
    * lies wholly off the canvas, the draw call is skipped. Children are still visited.
@@ -28,6 +29,51 @@ export class PositionComponent extends Component {
     if (options.anchor) this.anchor = options.anchor;
     if (options.angle) this.angle = options.angle;
     if (options.priority !== undefined) this.priority = options.priority;
+  }
+
+  get anchor(): Anchor {
+    return this.anchorValue;
+  }
+
+  set anchor(anchor: Anchor) {
+    if (anchor === this.anchorValue) return;
+    this.anchorValue = anchor;
+    this.boxChanged();
+  }
+
+  /** Radians, clockwise on screen. */
+  get angle(): number {
+    return this.angleValue;
+  }
+
+  set angle(angle: number) {
+    if (angle === this.angleValue) return;
+    this.angleValue = angle;
+    this.boxChanged();
+  }
+
+  get scale(): number {
+    return this.scaleValue;
+  }
+
+  set scale(scale: number) {
+    if (scale === this.scaleValue) return;
+    this.scaleValue = scale;
+    this.boxChanged();
+  }
+
+  /**
+   * Sets the box's size while the box is being drawn (a text measured as it is drawn): what is
+   * drawn already shows it, so the layer needs no new pass for it.
+   */
+  protected resizeWhileDrawing(width: number, height: number): void {
+    this.drawingOwnBox = true;
+    this.size.set(width, height);
+    this.drawingOwnBox = false;
+  }
+
+  private boxChanged(): void {
+    if (!this.drawingOwnBox) this.redrawScreen();
   }
 
   override applyTransform(frame: Transform2D): void {

@@ -54,7 +54,7 @@ export class TextComponent extends PositionComponent {
       // first frame after a change re-lays itself out before drawing.
       const width = ctx.measureText(this.value).width;
       ctx.translate(this.anchor.x * (this.size.x - width), 0);
-      this.size.x = width;
+      this.resizeWhileDrawing(width, this.size.y);
       this.measured = true;
     }
     ctx.fillStyle = this.color;

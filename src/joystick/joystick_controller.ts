@@ -81,8 +81,6 @@ export class JoyStickController extends HudMarginComponent implements DragHandle
   }
 
   override update(): void {
-    const lastX = this.knob.position.x;
-    const lastY = this.knob.position.y;
     const offset = this.knobOffset.set(this.accumulated.x + this.push.x, this.accumulated.y + this.push.y);
     const length = offset.length;
     if (length === 0) {
@@ -94,6 +92,5 @@ export class JoyStickController extends HudMarginComponent implements DragHandle
     }
     this.normalizedOffset.set(offset.x / TRAVEL_RADIUS, offset.y / TRAVEL_RADIUS);
     this.direction = directionOf(offset.x, offset.y);
-    if (this.knob.position.x !== lastX || this.knob.position.y !== lastY) this.redrawScreen();
   }
 }

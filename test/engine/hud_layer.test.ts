@@ -65,6 +65,49 @@ describe("the HUD on its own layer", () => {
     expect(hud.texts()).toBe(4);
   });
 
+  it("a screen item that moves, turns, scales or resizes by any means redraws the layer; the same values do not", async () => {
+    const game = new Game();
+    await game.attach({ x: 200, y: 100 });
+    const counter = new HudMarginComponent({ margins: { left: 10, top: 10 }, size: { x: 40, y: 20 } });
+    const label = new TextComponent("2", { fontSize: 12 });
+    counter.add(label);
+    game.add(counter);
+    await settle();
+    const world = countingContext();
+    const hud = countingContext();
+    const frames = (n: number) => {
+      for (let i = 0; i < n; i++) game.frame(1 / 60, world.ctx, hud.ctx);
+    };
+    frames(2);
+    const changes: Array<[string, () => void]> = [
+      ["position.set", () => counter.position.set(30, 12)],
+      ["position.x", () => (counter.position.x += 5)],
+      ["size.setFrom", () => counter.size.setFrom({ x: 50, y: 20 })],
+      ["angle", () => (counter.angle = 0.1)],
+      ["scale", () => (counter.scale = 2)],
+      ["a child's position", () => label.position.set(3, 4)],
+    ];
+    // How often the layer is drawn after the change, and after doing it once more.
+    const drawn: Record<string, [number, number]> = {};
+    for (const [name, change] of changes) {
+      const before = hud.texts();
+      change();
+      frames(2);
+      const once = hud.texts();
+      change();
+      frames(2);
+      drawn[name] = [once - before, hud.texts() - once];
+    }
+    expect(drawn).toEqual({
+      "position.set": [1, 0],
+      "position.x": [1, 1],
+      "size.setFrom": [1, 0],
+      angle: [1, 0],
+      scale: [1, 0],
+      "a child's position": [1, 0],
+    });
+  });
+
   it("without a layer of its own the HUD is drawn over the world every frame", async () => {
     const game = new Game();
     await game.attach({ x: 200, y: 100 });
