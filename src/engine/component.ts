@@ -20,6 +20,11 @@ export class Component {
   priority = 0;
   /** Screen-space items are drawn over the world in CSS px and ignore the camera. */
   screenSpace = false;
+  /**
+   * Backdrop items (the map) lie beneath the whole world and look the same from frame to frame:
+   * the view may keep them on a layer of their own, drawn again only when the camera moves.
+   */
+  backdrop = false;
 
   parent: Component | null = null;
   /** Mounted children, in update and drawing order. */
@@ -54,9 +59,19 @@ export class Component {
 
   /** Whether this component is drawn in screen space: it hangs under a screen-space item of the game. */
   get inScreenSpace(): boolean {
+    return this.topLevel.screenSpace;
+  }
+
+  /** Whether this component is drawn with the backdrop: it hangs under a backdrop item of the game. */
+  get inBackdrop(): boolean {
+    return this.topLevel.backdrop;
+  }
+
+  /** The child of the game this component hangs under (itself if it is one). */
+  private get topLevel(): Component {
     let c: Component = this;
     while (c.parent?.parent) c = c.parent;
-    return c.screenSpace;
+    return c;
   }
 
   /** Screen items that change how they look call this so the HUD layer is drawn again. */

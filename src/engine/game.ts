@@ -1,8 +1,8 @@
 import { Camera } from "./camera";
 import { Component, type DrawContext } from "./component";
+import { FrameLayers, type WorldRect } from "./frame_layers";
 import { PointerDispatch } from "./input";
 import { Overlays } from "./overlays";
-import { Transform2D } from "./transform";
 import { type Vec, Vector2 } from "./vector";
 
 /** A gap from a hidden tab or a long stall is not one frame: no frame steps more than this (s). */
@@ -25,6 +25,8 @@ export class Game extends Component {
   readonly overlays = new Overlays();
   /** Backing-store pixels per CSS px of the view. */
   pixelRatio = 1;
+  /** Backing-store pixels per CSS px of the backdrop layer, when the view keeps one. */
+  backdropPixelRatio = 1;
   /** The size of the canvas being drawn, device px (noted at the start of each frame drawn). */
   readonly canvasPixels = new Vector2();
   paused = false;
@@ -35,11 +37,8 @@ export class Game extends Component {
   private readonly pointers = new PointerDispatch();
   private readonly loadErrorListeners = new Set<LoadErrorListener>();
   private disposed = false;
-  private hudDirty = true;
-  private readonly viewRect = { x: 0, y: 0, width: 0, height: 0 };
-  /** World units and CSS px to device px, this frame. */
-  private readonly worldFrame = new Transform2D();
-  private readonly screenFrame = new Transform2D();
+  private readonly viewRect: WorldRect = { x: 0, y: 0, width: 0, height: 0 };
+  readonly layers = new FrameLayers();
 
   /** The view's size in CSS px. */
   get size(): Vec {
@@ -62,10 +61,15 @@ export class Game extends Component {
   }
 
   /** One frame: update, then draw. Nothing happens while paused. */
-  frame(dt: number, ctx?: DrawContext | null, hudCtx?: DrawContext | null): void {
+  frame(
+    dt: number,
+    ctx?: DrawContext | null,
+    hudCtx?: DrawContext | null,
+    backdropCtx?: DrawContext | null,
+  ): void {
     if (this.paused || this.lifecycle !== "mounted") return;
     this.update(Math.min(dt, MAX_FRAME_TIME));
-    if (ctx) this.renderFrame(ctx, hudCtx);
+    if (ctx) this.renderFrame(ctx, hudCtx, backdropCtx);
   }
 
   /**
@@ -85,39 +89,28 @@ export class Game extends Component {
   protected stepWorld(_dt: number): void {}
 
   /**
-   * Draws the world into `ctx`, then the screen-space items: into `hudCtx` when the view keeps them
-   * on a layer of their own (redrawn only after `markHudDirty`, since the controls and counters
-   * rarely change), else into `ctx` over the world.
+   * Draws the frame: the backdrop into `backdropCtx` when the view keeps it on a layer of its own
+   * (redrawn only when the camera moved), the rest of the world into `ctx`, then the screen-space
+   * items into `hudCtx` when the view keeps them on a layer of their own (redrawn only after
+   * `markHudDirty`, since the controls and counters rarely change), else into `ctx` over the world.
    */
-  renderFrame(ctx: DrawContext, hudCtx?: DrawContext | null): void {
-    const ratio = this.pixelRatio;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.fillStyle = "#000";
-    const canvas = this.canvasPixels.set(ctx.canvas.width, ctx.canvas.height);
-    ctx.fillRect(0, 0, canvas.x, canvas.y);
-    const list = this.drawnChildren;
-    const world = this.camera.worldTransform(this.worldFrame, ratio);
-    for (let i = 0; i < list.length; i++) if (!list[i].screenSpace) list[i].renderTree(ctx, world);
-    if (hudCtx) {
-      if (!this.hudDirty) return;
-      this.hudDirty = false;
-      hudCtx.setTransform(1, 0, 0, 1, 0, 0);
-      hudCtx.clearRect(0, 0, hudCtx.canvas.width, hudCtx.canvas.height);
-    }
-    const target = hudCtx ?? ctx;
-    const screen = this.screenFrame.set(ratio, 0, 0, ratio, 0, 0);
-    for (let i = 0; i < list.length; i++) if (list[i].screenSpace) list[i].renderTree(target, screen);
+  renderFrame(ctx: DrawContext, hudCtx?: DrawContext | null, backdropCtx?: DrawContext | null): void {
+    this.layers.draw(this, ctx, hudCtx, backdropCtx);
+  }
+
+  /** @internal The top-level items the drawing walk visits, in drawing order. */
+  get drawnItems(): readonly Component[] {
+    return this.drawnChildren;
   }
 
   /** Something on screen changed (an item came or went, moved, or shows another text): redraw the HUD layer. */
   markHudDirty(): void {
-    this.hudDirty = true;
+    this.layers.markHudDirty();
   }
 
-  /** The world rectangle on screen this frame (world units); reused, do not keep it. */
-  get visibleWorldRect(): { x: number; y: number; width: number; height: number } {
-    this.camera.visibleRect(this.viewRect);
-    return this.viewRect;
+  /** The world rectangle being drawn this frame (world units); reused, do not keep it. */
+  get visibleWorldRect(): WorldRect {
+    return this.layers.visibleRect(this, this.viewRect);
   }
 
   pauseEngine(): void {
@@ -132,7 +125,7 @@ export class Game extends Component {
 
   resize(size: Vec): void {
     this.camera.viewportSize.set(size.x, size.y);
-    this.hudDirty = true;
+    this.layers.markHudDirty();
     for (const c of this.descendants()) if (c !== this) c.onGameResize(this.camera.viewportSize);
   }
 
@@ -158,7 +151,7 @@ export class Game extends Component {
       const removals = this.removalQueue;
       this.removalQueue = [];
       for (const c of removals) {
-        if (c.lifecycle === "mounted" && c.inScreenSpace) this.hudDirty = true;
+        if (c.lifecycle === "mounted") this.markLayerOf(c);
         if (c.lifecycle === "mounted") c.parent?.detachChild(c);
         c.notifyRemoved();
       }
@@ -181,11 +174,17 @@ export class Game extends Component {
         }
         parent.insertChild(c);
         c.lifecycle = "mounted";
-        if (c.inScreenSpace) this.hudDirty = true;
+        this.markLayerOf(c);
         c.onMount();
         progress = true;
       }
     }
+  }
+
+  /** A mounted item came or went: the cached layer it is drawn on must be drawn again. */
+  private markLayerOf(c: Component): void {
+    if (c.inScreenSpace) this.layers.markHudDirty();
+    else if (c.inBackdrop) this.layers.markBackdropDirty();
   }
 
   /** @internal A component's load failed: it is never mounted, and the page is told. */

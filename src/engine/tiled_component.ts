@@ -10,6 +10,8 @@ export class TiledComponent extends Component {
     private readonly renderer: TileMapRenderer,
   ) {
     super();
+    // The map never changes: it need not be drawn again while the camera stands still.
+    this.backdrop = true;
   }
 
   override render(ctx: DrawContext): void {

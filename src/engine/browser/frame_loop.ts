@@ -1,9 +1,10 @@
 import type { FrameScheduler, Game } from "../game";
 
-/** Where a frame is drawn: the world's canvas and the HUD's own layer over it. */
+/** Where a frame is drawn: the backdrop's layer, the world's canvas over it and the HUD's layer on top. */
 export interface DrawSurfaces {
   world: CanvasRenderingContext2D | null;
   hud: CanvasRenderingContext2D | null;
+  backdrop: CanvasRenderingContext2D | null;
 }
 
 /**
@@ -18,6 +19,7 @@ export class AnimationFrameLoop implements FrameScheduler {
   constructor(
     private readonly game: Game,
     private readonly surfaces: () => DrawSurfaces,
+    private readonly afterFrame: () => void = () => {},
   ) {}
 
   start(): void {
@@ -37,7 +39,8 @@ export class AnimationFrameLoop implements FrameScheduler {
     const dt = this.last === null ? 0 : (timestamp - this.last) / 1000;
     this.last = timestamp;
     const surfaces = this.surfaces();
-    this.game.frame(dt, surfaces.world, surfaces.hud);
+    this.game.frame(dt, surfaces.world, surfaces.hud, surfaces.backdrop);
+    this.afterFrame();
     if (this.running) this.handle = requestAnimationFrame(this.tick);
   };
 }

@@ -11,43 +11,65 @@ const unrotated: PointMapper = (event, canvas) => {
 };
 
 /**
- * Hosts a game in a canvas: a backing store of CSS size × devicePixelRatio kept in step with
- * resizes and screen changes, the frame loop, and Pointer Events turned into the game's drags and
- * tap-downs (per pointer id, so several fingers work at once).
+ * Backdrop pixels per CSS px at most. The backdrop is the map, pixel art laid one map pixel to one
+ * CSS px: a denser store would only repeat each map pixel (9 times at 3×, for 9 times the fill,
+ * upload and memory), so it is kept at this density and scaled up by the compositor, nearest
+ * neighbour, which gives the same device pixels.
+ */
+export const BACKDROP_PIXEL_RATIO = 1;
+
+/**
+ * Hosts a game in three stacked canvases: the backdrop (the map), the world (sprites, at CSS size
+ * × devicePixelRatio) and the HUD, kept in step with resizes and screen changes; the frame loop;
+ * and Pointer Events turned into the game's drags and tap-downs (per pointer id, so several
+ * fingers work at once).
  */
 export class GameView {
   readonly canvas: HTMLCanvasElement;
   /** The controls and counters, on a layer of their own over the world, redrawn only when they change. */
   readonly hudCanvas: HTMLCanvasElement;
+  /** The map, under the world at its own density, redrawn only when the camera moves. */
+  readonly backdropCanvas: HTMLCanvasElement;
   private readonly ctx: CanvasRenderingContext2D;
   readonly hudCtx: CanvasRenderingContext2D;
+  readonly backdropCtx: CanvasRenderingContext2D;
   private readonly surfaces: DrawSurfaces;
   private readonly loop: AnimationFrameLoop;
   private readonly lastPoints = new Map<number, Vec>();
   private readonly disposers: Array<() => void> = [];
   private cssSize = { x: 0, y: 0 };
+  private backdropPlace = "";
 
   constructor(
     readonly game: Game,
     readonly host: HTMLElement,
     private readonly mapPoint: PointMapper = unrotated,
   ) {
+    this.backdropCanvas = document.createElement("canvas");
+    this.backdropCanvas.className = "game-backdrop";
+    host.appendChild(this.backdropCanvas);
     this.canvas = document.createElement("canvas");
     this.canvas.className = "game-canvas";
     host.appendChild(this.canvas);
     this.hudCanvas = document.createElement("canvas");
     this.hudCanvas.className = "game-hud";
     host.appendChild(this.hudCanvas);
-    const ctx = this.canvas.getContext("2d", { alpha: false });
+    const backdropCtx = this.backdropCanvas.getContext("2d", { alpha: false });
+    const ctx = this.canvas.getContext("2d");
     const hudCtx = this.hudCanvas.getContext("2d");
-    if (!ctx || !hudCtx) throw new Error("this browser cannot draw 2D canvases");
+    if (!ctx || !hudCtx || !backdropCtx) throw new Error("this browser cannot draw 2D canvases");
     this.ctx = ctx;
     this.hudCtx = hudCtx;
-    this.surfaces = { world: ctx, hud: hudCtx };
-    this.loop = new AnimationFrameLoop(game, () => {
-      this.followPixelRatio();
-      return this.surfaces;
-    });
+    this.backdropCtx = backdropCtx;
+    this.surfaces = { world: ctx, hud: hudCtx, backdrop: backdropCtx };
+    this.loop = new AnimationFrameLoop(
+      game,
+      () => {
+        this.followPixelRatio();
+        return this.surfaces;
+      },
+      () => this.placeBackdrop(),
+    );
     game.scheduler = this.loop;
   }
 
@@ -71,9 +93,27 @@ export class GameView {
       canvas.width = Math.max(1, Math.round(width * ratio));
       canvas.height = Math.max(1, Math.round(height * ratio));
     }
+    // The backdrop has a spare pixel on every side: the frame shifts it by less than one pixel.
+    const backdropRatio = Math.min(ratio, BACKDROP_PIXEL_RATIO);
+    const backdrop = this.backdropCanvas;
+    backdrop.width = Math.ceil(width * backdropRatio) + 2;
+    backdrop.height = Math.ceil(height * backdropRatio) + 2;
+    backdrop.style.width = `${backdrop.width / backdropRatio}px`;
+    backdrop.style.height = `${backdrop.height / backdropRatio}px`;
+    this.game.backdropPixelRatio = backdropRatio;
     // Resizing a canvas clears it.
     this.game.markHudDirty();
+    this.game.layers.markBackdropDirty();
     return true;
+  }
+
+  /** Puts the backdrop canvas where the frame just drawn wants it (a shift of less than a pixel). */
+  private placeBackdrop(): void {
+    const offset = this.game.layers.backdropOffset;
+    const place = `translate(${offset.x}px, ${offset.y}px)`;
+    if (place === this.backdropPlace) return;
+    this.backdropPlace = place;
+    this.backdropCanvas.style.transform = place;
   }
 
   /**
@@ -92,7 +132,8 @@ export class GameView {
     }
     this.game.resize(this.cssSize);
     // Resizing clears the canvas; a paused game would otherwise be left blank.
-    this.game.renderFrame(this.ctx, this.hudCtx);
+    this.game.renderFrame(this.ctx, this.hudCtx, this.backdropCtx);
+    this.placeBackdrop();
   };
 
   private listen(): void {
@@ -144,6 +185,7 @@ export class GameView {
     for (const dispose of this.disposers.splice(0)) dispose();
     this.lastPoints.clear();
     this.game.dispose();
+    this.backdropCanvas.remove();
     this.canvas.remove();
     this.hudCanvas.remove();
   }
