@@ -147,7 +147,10 @@ export async function runDrawBench(options: DrawOptions): Promise<DrawResult> {
     now += ms;
   });
   scene.start();
-  const flush = () => ctx.getImageData(0, 0, 1, 1);
+  const flush = () => {
+    ctx.getImageData(0, 0, 1, 1);
+    view.backdropCtx.getImageData(0, 0, 1, 1);
+  };
   const time = (draw: () => void, forced: boolean): number => {
     flush();
     const t0 = performance.now();
@@ -155,8 +158,12 @@ export async function runDrawBench(options: DrawOptions): Promise<DrawResult> {
     if (forced) flush();
     return performance.now() - t0;
   };
-  // As the game view draws a frame: the world, and the HUD on its own layer when it changed.
-  const drawFrame = () => game.renderFrame(ctx, view.hudCtx);
+  // As the game view draws a frame in which the camera moved: the map on its backdrop layer (drawn
+  // again only then), then the world and the HUD over it.
+  const drawFrame = () => {
+    game.layers.markBackdropDirty();
+    game.renderFrame(ctx, null, view.backdropCtx);
+  };
   const drawMap = (renderer: MapRenderer) => () => {
     game.camera.applyWorldTransform(ctx, game.pixelRatio);
     renderer.render(ctx, game.visibleWorldRect);
@@ -194,9 +201,10 @@ export async function runDrawBench(options: DrawOptions): Promise<DrawResult> {
   }
   scene.stop();
 
+  // Both ways draw the map into the world canvas at its full density here, so one read sees it all.
   const picture = (renderer: MapRenderer) => {
     useRenderer(map, renderer);
-    game.renderFrame(ctx, view.hudCtx);
+    game.renderFrame(ctx);
     return ctx.getImageData(0, 0, view.canvas.width, view.canvas.height).data;
   };
   const a = picture(chunked);

@@ -19,19 +19,18 @@ const unrotated: PointMapper = (event, canvas) => {
 export const BACKDROP_PIXEL_RATIO = 1;
 
 /**
- * Hosts a game in three stacked canvases: the backdrop (the map), the world (sprites, at CSS size
- * × devicePixelRatio) and the HUD, kept in step with resizes and screen changes; the frame loop;
- * and Pointer Events turned into the game's drags and tap-downs (per pointer id, so several
- * fingers work at once).
+ * Hosts a game in two stacked canvases, kept in step with resizes and screen changes: the backdrop
+ * (the map, see BACKDROP_PIXEL_RATIO) and over it the world with the HUD, at CSS size ×
+ * devicePixelRatio, drawn every frame. The HUD has no layer of its own: a browser that rasters
+ * canvases on the main thread pays for every full-screen canvas in every frame, changed or not
+ * (about as much as drawing the HUD's few items again). Also the frame loop, and Pointer Events
+ * turned into the game's drags and tap-downs (per pointer id, so several fingers work at once).
  */
 export class GameView {
   readonly canvas: HTMLCanvasElement;
-  /** The controls and counters, on a layer of their own over the world, redrawn only when they change. */
-  readonly hudCanvas: HTMLCanvasElement;
   /** The map, under the world at its own density, redrawn only when the camera moves. */
   readonly backdropCanvas: HTMLCanvasElement;
   private readonly ctx: CanvasRenderingContext2D;
-  readonly hudCtx: CanvasRenderingContext2D;
   readonly backdropCtx: CanvasRenderingContext2D;
   private readonly surfaces: DrawSurfaces;
   private readonly loop: AnimationFrameLoop;
@@ -51,17 +50,12 @@ export class GameView {
     this.canvas = document.createElement("canvas");
     this.canvas.className = "game-canvas";
     host.appendChild(this.canvas);
-    this.hudCanvas = document.createElement("canvas");
-    this.hudCanvas.className = "game-hud";
-    host.appendChild(this.hudCanvas);
     const backdropCtx = this.backdropCanvas.getContext("2d", { alpha: false });
     const ctx = this.canvas.getContext("2d");
-    const hudCtx = this.hudCanvas.getContext("2d");
-    if (!ctx || !hudCtx || !backdropCtx) throw new Error("this browser cannot draw 2D canvases");
+    if (!ctx || !backdropCtx) throw new Error("this browser cannot draw 2D canvases");
     this.ctx = ctx;
-    this.hudCtx = hudCtx;
     this.backdropCtx = backdropCtx;
-    this.surfaces = { world: ctx, hud: hudCtx, backdrop: backdropCtx };
+    this.surfaces = { world: ctx, hud: null, backdrop: backdropCtx };
     this.loop = new AnimationFrameLoop(
       game,
       () => {
@@ -87,12 +81,10 @@ export class GameView {
     if (width === this.cssSize.x && height === this.cssSize.y && ratio === this.game.pixelRatio) return false;
     this.cssSize = { x: width, y: height };
     this.game.pixelRatio = ratio;
-    for (const canvas of [this.canvas, this.hudCanvas]) {
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
-      canvas.width = Math.max(1, Math.round(width * ratio));
-      canvas.height = Math.max(1, Math.round(height * ratio));
-    }
+    this.canvas.style.width = `${width}px`;
+    this.canvas.style.height = `${height}px`;
+    this.canvas.width = Math.max(1, Math.round(width * ratio));
+    this.canvas.height = Math.max(1, Math.round(height * ratio));
     // The backdrop has a spare pixel on every side: the frame shifts it by less than one pixel.
     const backdropRatio = Math.min(ratio, BACKDROP_PIXEL_RATIO);
     const backdrop = this.backdropCanvas;
@@ -102,7 +94,6 @@ export class GameView {
     backdrop.style.height = `${backdrop.height / backdropRatio}px`;
     this.game.backdropPixelRatio = backdropRatio;
     // Resizing a canvas clears it.
-    this.game.markHudDirty();
     this.game.layers.markBackdropDirty();
     return true;
   }
@@ -132,7 +123,7 @@ export class GameView {
     }
     this.game.resize(this.cssSize);
     // Resizing clears the canvas; a paused game would otherwise be left blank.
-    this.game.renderFrame(this.ctx, this.hudCtx, this.backdropCtx);
+    this.game.renderFrame(this.ctx, null, this.backdropCtx);
     this.placeBackdrop();
   };
 
@@ -187,6 +178,5 @@ export class GameView {
     this.game.dispose();
     this.backdropCanvas.remove();
     this.canvas.remove();
-    this.hudCanvas.remove();
   }
 }
