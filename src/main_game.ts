@@ -1,6 +1,6 @@
 import { BoundsComponent } from "./bounds/bounds_component";
 import { ToolShowComponent } from "./component/tool_show_component";
-import { catSheetPath, PIXELS_PER_UNIT } from "./constants";
+import { catSheetPath, PIXELS_PER_UNIT, TILE_SIZE } from "./constants";
 import { BulletAndBoxContact } from "./contact/bullet_and_box_contact";
 import { BulletAndEnemyContact } from "./contact/bullet_and_enemy_contact";
 import { PlayerAndEnemyContact } from "./contact/player_and_enemy_contact";
@@ -92,6 +92,14 @@ export class MainGame extends PhysicsGame {
     this.add(map);
     this.player = new Player(this.joyStickController, Vector2.copy(PLAYER_START));
     this.add(this.player);
+    // The arena the first frame shows is made now; the rest of the map follows between frames.
+    const view = this.camera.visibleGameSize;
+    map.prepare({
+      x: PLAYER_START.x - view.x / 2 - TILE_SIZE,
+      y: PLAYER_START.y - view.y / 2 - TILE_SIZE,
+      width: view.x + 2 * TILE_SIZE,
+      height: view.y + 2 * TILE_SIZE,
+    });
     try {
       BoundsComponent.loadBoundsByTileMap(map.tileMap, this);
     } catch (error) {

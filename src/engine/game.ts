@@ -1,6 +1,7 @@
 import { Camera } from "./camera";
 import { Component, type DrawContext } from "./component";
 import { FrameLayers, type WorldRect } from "./frame_layers";
+import { IdleWork } from "./idle_work";
 import { PointerDispatch } from "./input";
 import { Overlays } from "./overlays";
 import { type Vec, Vector2 } from "./vector";
@@ -39,6 +40,8 @@ export class Game extends Component {
   private disposed = false;
   private readonly viewRect: WorldRect = { x: 0, y: 0, width: 0, height: 0 };
   readonly layers = new FrameLayers();
+  /** Work for the time between frames; the view runs it when the browser is idle. */
+  readonly idleWork = new IdleWork();
 
   /** The view's size in CSS px. */
   get size(): Vec {
@@ -218,6 +221,7 @@ export class Game extends Component {
     this.notifyRemoved();
     this.overlays.clearListeners();
     this.loadErrorListeners.clear();
+    this.idleWork.clear();
   }
 
   get isDisposed(): boolean {

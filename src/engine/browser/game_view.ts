@@ -18,6 +18,16 @@ const unrotated: PointMapper = (event, canvas) => {
  */
 export const BACKDROP_PIXEL_RATIO = 1;
 
+/** Idle work stops this long before the browser's idle deadline (ms), not to hold up a frame. */
+const IDLE_MARGIN_MS = 2;
+/**
+ * A browser kept busy by the frames themselves may have no idle time at all: after this long (ms)
+ * the idle work gets a short slice anyway, and where requestIdleCallback is missing (Safari) it
+ * gets one after a frame.
+ */
+const IDLE_TIMEOUT_MS = 200;
+const FORCED_SLICE_MS = 3;
+
 /**
  * Hosts a game in two stacked canvases, kept in step with resizes and screen changes: the backdrop
  * (the map, see BACKDROP_PIXEL_RATIO) and over it the world with the HUD, at CSS size ×
@@ -38,6 +48,7 @@ export class GameView {
   private readonly disposers: Array<() => void> = [];
   private cssSize = { x: 0, y: 0 };
   private backdropPlace = "";
+  private idleHandle: number | null = null;
 
   constructor(
     readonly game: Game,
@@ -62,7 +73,10 @@ export class GameView {
         this.followPixelRatio();
         return this.surfaces;
       },
-      () => this.placeBackdrop(),
+      () => {
+        this.placeBackdrop();
+        this.scheduleIdleWork();
+      },
     );
     game.scheduler = this.loop;
   }
@@ -72,6 +86,28 @@ export class GameView {
     this.measure();
     this.listen();
     await this.game.attach(this.cssSize);
+    this.scheduleIdleWork();
+  }
+
+  /** Runs the game's idle work in the browser's idle time, a slice per idle period. */
+  private scheduleIdleWork(): void {
+    if (this.idleHandle !== null || !this.game.idleWork.pending || this.game.isDisposed) return;
+    const run = (more: () => boolean) => {
+      this.idleHandle = null;
+      if (!this.game.isDisposed && this.game.idleWork.run(more)) this.scheduleIdleWork();
+    };
+    const slice = () => {
+      const end = performance.now() + FORCED_SLICE_MS;
+      return () => performance.now() < end;
+    };
+    if (typeof requestIdleCallback === "function") {
+      this.idleHandle = requestIdleCallback(
+        (deadline) => run(deadline.didTimeout ? slice() : () => deadline.timeRemaining() > IDLE_MARGIN_MS),
+        { timeout: IDLE_TIMEOUT_MS },
+      );
+    } else {
+      this.idleHandle = window.setTimeout(() => run(slice()), 0);
+    }
   }
 
   private measure(): boolean {
@@ -174,6 +210,11 @@ export class GameView {
   /** Stops the game for good and releases the canvas and every listener. */
   dispose(): void {
     for (const dispose of this.disposers.splice(0)) dispose();
+    if (this.idleHandle !== null) {
+      if (typeof cancelIdleCallback === "function") cancelIdleCallback(this.idleHandle);
+      else clearTimeout(this.idleHandle);
+      this.idleHandle = null;
+    }
     this.lastPoints.clear();
     this.game.dispose();
     this.backdropCanvas.remove();

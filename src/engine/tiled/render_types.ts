@@ -7,6 +7,13 @@
  */
 export type ImageLike = { readonly width: number; readonly height: number };
 
+/** RGBA bytes of a rectangle, not premultiplied. */
+export interface ImageDataLike {
+  readonly data: ArrayBufferView;
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface Context2DLike {
   globalAlpha: number;
   imageSmoothingEnabled: boolean;
@@ -24,6 +31,9 @@ export interface Context2DLike {
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   save(): void;
   restore(): void;
+  createImageData(width: number, height: number): ImageDataLike;
+  getImageData(x: number, y: number, width: number, height: number): ImageDataLike;
+  putImageData(image: ImageDataLike, x: number, y: number): void;
 }
 
 export interface CanvasLike {
@@ -49,4 +59,6 @@ export interface TileMapRendererOptions {
   createCanvas(width: number, height: number): CanvasLike;
   /** Tiles along a chunk's side; 32 unless a test wants small chunks. */
   chunkTiles?: number;
+  /** The most bytes the chunk canvases may take; the game's budget unless a test wants a small one. */
+  canvasBudgetBytes?: number;
 }

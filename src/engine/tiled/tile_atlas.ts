@@ -11,9 +11,10 @@ import {
 
 /** Finds each gid's tile in the loaded tileset images and draws it, flips applied. */
 export class TileAtlas {
-  // Highest firstGid first, so the first match is the tile's tileset.
-  private readonly tilesets: Tileset[];
-  private readonly images: ImageLike[];
+  /** Highest firstGid first, so the first match is the tile's tileset. */
+  readonly tilesets: Tileset[];
+  /** Each tileset's loaded image, in the same order. */
+  readonly images: ImageLike[];
 
   constructor(map: TiledMap, images: ReadonlyMap<string, ImageLike>) {
     this.tilesets = [...map.tilesets].sort((a, b) => b.firstGid - a.firstGid);

@@ -1,9 +1,21 @@
+import { ChunkBuild, holdsTiles } from "./chunk_build";
+import { ChunkGrid } from "./chunk_grid";
 import type { CanvasLike, Context2DLike, ImageLike, TileMapRendererOptions, ViewRect } from "./render_types";
 import { TileAtlas } from "./tile_atlas";
+import { TilePixels } from "./tile_pixels";
 import { TmxError } from "./tmx_error";
 import type { TiledMap, TileLayer } from "./tmx_types";
 
 const DEFAULT_CHUNK_TILES = 32;
+
+/**
+ * The most canvas memory the map's chunks may take (bytes). Chunks are made at map resolution,
+ * whatever the screen's density, so the game's 2304 px square arena takes 21 MB whole and is built
+ * ahead of need in full. A phone's browser shares a few hundred MB of canvas memory among all its
+ * pages, and the world and HUD layers take 2 × 10 MB at 3×: a larger map stops building ahead at
+ * this budget and, past it, gives up the chunks farthest from the view for the ones it needs.
+ */
+export const MAP_CANVAS_BUDGET_BYTES = 32 * 1024 * 1024;
 
 /** The top-level tile layers a map draws, in file order. */
 export function drawnLayers(map: TiledMap): TileLayer[] {
@@ -18,28 +30,25 @@ export function drawnLayers(map: TiledMap): TileLayer[] {
 
 // The map never changes while a game runs, so its layers are composited once into chunks of
 // 32 × 32 tiles at map resolution and each frame draws a few chunks instead of thousands of tiles.
-// Chunks keep every canvas small (iOS refuses canvases above about 16.7 M pixels) and are made the
-// first time they come into view, so a headless game that never draws makes none.
+// Chunks keep every canvas small (iOS refuses canvases above about 16.7 M pixels). They are made
+// ahead of need, nearest the view first, a tile row at a time in the time between frames
+// (`prebuild`) or all at once for a view about to be shown (`prepare`); a chunk still missing when
+// it comes into view is made in that frame, so a headless game that never draws makes none.
 export class TileMapRenderer {
   private readonly layers: TileLayer[];
   private readonly atlas: TileAtlas;
-  private readonly chunkW: number; // map px
-  private readonly chunkH: number;
-  /** Map px of the grid's top-left corner (a layer offset can reach above or left of 0). */
-  private readonly minX: number;
-  private readonly minY: number;
-  private readonly maxX: number;
-  private readonly maxY: number;
-  private readonly cols: number;
-  private readonly rows: number;
-  /** Chunk edges in world units, snapped to CSS px; cols + 1 and rows + 1 of them. */
-  private readonly edgeX: Float64Array;
-  private readonly edgeY: Float64Array;
-  /** Map px → world units. */
-  private readonly scaleX: number;
-  private readonly scaleY: number;
+  private readonly pixels: TilePixels;
+  /** How many leading layers are laid down by copying pixels (see ChunkBuild); found at the first chunk. */
+  private copiedLayers = -1;
+  private readonly grid: ChunkGrid;
+  private readonly budget: number;
   /** undefined: not made yet; null: holds no tile. */
   private readonly chunks: (CanvasLike | null | undefined)[];
+  /** Chunks begun but not finished, by index. */
+  private readonly building = new Map<number, ChunkBuild>();
+  /** The chunk `prebuild` is working on, -1 for none. */
+  private current = -1;
+  private bytes = 0;
 
   constructor(
     private readonly map: TiledMap,
@@ -48,35 +57,10 @@ export class TileMapRenderer {
   ) {
     this.layers = drawnLayers(map);
     this.atlas = new TileAtlas(map, images);
-    const chunkTiles = options.chunkTiles ?? DEFAULT_CHUNK_TILES;
-    this.chunkW = chunkTiles * map.tileWidth;
-    this.chunkH = chunkTiles * map.tileHeight;
-    this.scaleX = options.tileSize / map.tileWidth;
-    this.scaleY = options.tileSize / map.tileHeight;
-    let minX = 0;
-    let minY = 0;
-    let maxX = map.width * map.tileWidth;
-    let maxY = map.height * map.tileHeight;
-    for (const layer of this.layers) {
-      minX = Math.min(minX, Math.floor(layer.offsetX));
-      minY = Math.min(minY, Math.floor(layer.offsetY));
-      maxX = Math.max(maxX, Math.ceil(layer.offsetX + layer.width * map.tileWidth));
-      maxY = Math.max(maxY, Math.ceil(layer.offsetY + layer.height * map.tileHeight));
-    }
-    this.minX = minX;
-    this.minY = minY;
-    this.maxX = maxX;
-    this.maxY = maxY;
-    this.cols = Math.ceil((maxX - minX) / this.chunkW);
-    this.rows = Math.ceil((maxY - minY) / this.chunkH);
-    const snap = (world: number) => Math.round(world * options.pixelsPerUnit) / options.pixelsPerUnit;
-    this.edgeX = Float64Array.from({ length: this.cols + 1 }, (_, i) =>
-      snap(Math.min(minX + i * this.chunkW, maxX) * this.scaleX),
-    );
-    this.edgeY = Float64Array.from({ length: this.rows + 1 }, (_, j) =>
-      snap(Math.min(minY + j * this.chunkH, maxY) * this.scaleY),
-    );
-    this.chunks = new Array(this.cols * this.rows).fill(undefined);
+    this.pixels = new TilePixels(map, this.atlas.images, this.atlas.tilesets, options.createCanvas);
+    this.grid = new ChunkGrid(map, this.layers, options.chunkTiles ?? DEFAULT_CHUNK_TILES, options);
+    this.budget = options.canvasBudgetBytes ?? MAP_CANVAS_BUDGET_BYTES;
+    this.chunks = new Array(this.grid.count).fill(undefined);
   }
 
   /**
@@ -84,35 +68,61 @@ export class TileMapRenderer {
    * units to device pixels. Allocates nothing once the visible chunks exist.
    */
   render(ctx: Context2DLike, view: ViewRect): void {
-    const x0 = view.x / this.scaleX - this.minX;
-    const y0 = view.y / this.scaleY - this.minY;
-    const x1 = (view.x + view.width) / this.scaleX - this.minX;
-    const y1 = (view.y + view.height) / this.scaleY - this.minY;
-    if (x1 <= 0 || y1 <= 0 || x0 >= this.maxX - this.minX || y0 >= this.maxY - this.minY) return;
-    const i0 = Math.max(0, Math.floor(x0 / this.chunkW));
-    const j0 = Math.max(0, Math.floor(y0 / this.chunkH));
-    const i1 = Math.min(this.cols - 1, Math.ceil(x1 / this.chunkW) - 1);
-    const j1 = Math.min(this.rows - 1, Math.ceil(y1 / this.chunkH) - 1);
+    const range = this.grid.range(view);
+    if (range === null) return;
+    const { edgeX, edgeY, cols } = this.grid;
     const smoothing = ctx.imageSmoothingEnabled;
     // Map pixels scaled up must stay crisp squares, or tiles blur and seams show.
     ctx.imageSmoothingEnabled = false;
-    for (let j = j0; j <= j1; j++) {
-      for (let i = i0; i <= i1; i++) {
-        const index = j * this.cols + i;
-        let chunk = this.chunks[index];
-        if (chunk === undefined) {
-          chunk = this.buildChunk(i, j);
-          this.chunks[index] = chunk;
-        }
+    for (let j = range.j0; j <= range.j1; j++) {
+      for (let i = range.i0; i <= range.i1; i++) {
+        const chunk = this.chunk(j * cols + i, false, view);
         if (chunk === null) continue;
-        const wx = this.edgeX[i]!;
-        const wy = this.edgeY[j]!;
-        const ww = this.edgeX[i + 1]! - wx;
-        const wh = this.edgeY[j + 1]! - wy;
-        ctx.drawImage(chunk, 0, 0, chunk.width, chunk.height, wx, wy, ww, wh);
+        const wx = edgeX[i]!;
+        const wy = edgeY[j]!;
+        ctx.drawImage(chunk, 0, 0, chunk.width, chunk.height, wx, wy, edgeX[i + 1]! - wx, edgeY[j + 1]! - wy);
       }
     }
     ctx.imageSmoothingEnabled = smoothing;
+  }
+
+  /** Makes now every chunk that meets `view` (world units): for a view about to be shown. */
+  prepare(view: ViewRect): void {
+    const range = this.grid.range(view);
+    if (range === null) return;
+    for (let j = range.j0; j <= range.j1; j++) {
+      for (let i = range.i0; i <= range.i1; i++) this.chunk(j * this.grid.cols + i, true, view);
+    }
+  }
+
+  /**
+   * Makes the missing chunks nearest `view` (world units) first, while `more()` allows (asked
+   * after every tile row) and the budget holds. True once nothing is left to make ahead.
+   */
+  prebuild(more: () => boolean, view: ViewRect): boolean {
+    while (more()) {
+      if (this.current < 0) {
+        this.current = this.nearestMissing(view);
+        if (this.current < 0) return true;
+      }
+      const index = this.current;
+      const build = this.building.get(index) ?? this.begin(index);
+      if (build === null) {
+        this.current = -1;
+        continue;
+      }
+      if (this.bytes > this.budget) {
+        // A map larger than the budget builds no further ahead; its view still gets its chunks.
+        this.drop(index);
+        this.current = -1;
+        return true;
+      }
+      if (build.step(more, true)) {
+        this.finish(index, build);
+        this.current = -1;
+      }
+    }
+    return false;
   }
 
   /** How many chunk canvases exist so far. */
@@ -122,43 +132,107 @@ export class TileMapRenderer {
     return count;
   }
 
-  private buildChunk(i: number, j: number): CanvasLike | null {
-    const { map } = this;
-    const left = this.minX + i * this.chunkW;
-    const top = this.minY + j * this.chunkH;
-    const width = Math.min(this.chunkW, this.maxX - left);
-    const height = Math.min(this.chunkH, this.maxY - top);
-    let canvas: CanvasLike | null = null;
-    let ctx: Context2DLike | null = null;
-    for (const layer of this.layers) {
-      // Tiles whose cell (shifted by the layer's offset) meets this chunk; neighbours' tiles that
-      // overlap the edge are drawn too and clipped by the canvas.
-      const ti0 = Math.max(0, Math.floor((left - layer.offsetX) / map.tileWidth));
-      const tj0 = Math.max(0, Math.floor((top - layer.offsetY) / map.tileHeight));
-      const ti1 = Math.min(layer.width, Math.ceil((left + width - layer.offsetX) / map.tileWidth));
-      const tj1 = Math.min(layer.height, Math.ceil((top + height - layer.offsetY) / map.tileHeight));
-      for (let tj = tj0; tj < tj1; tj++) {
-        for (let ti = ti0; ti < ti1; ti++) {
-          const raw = layer.data[tj * layer.width + ti]!;
-          if (raw === 0) continue;
-          if (ctx === null) {
-            canvas = this.options.createCanvas(width, height);
-            ctx = canvas.getContext("2d");
-            if (ctx === null) {
-              throw new TmxError(
-                map.file,
-                `map chunk of ${width} × ${height} px could not be made (no 2d context)`,
-              );
-            }
-            ctx.imageSmoothingEnabled = false;
-          }
-          ctx.globalAlpha = layer.opacity;
-          const dx = ti * map.tileWidth + layer.offsetX - left;
-          const dy = tj * map.tileHeight + layer.offsetY - top;
-          this.atlas.drawTile(ctx, raw, dx, dy, map.tileWidth, map.tileHeight);
-        }
+  /** The memory the map's chunk canvases take, bytes (4 per pixel), finished or begun. */
+  get canvasBytes(): number {
+    return this.bytes;
+  }
+
+  /** The chunk at `index`, made now if it is missing or unfinished. */
+  private chunk(index: number, settle: boolean, view: ViewRect): CanvasLike | null {
+    const made = this.chunks[index];
+    if (made !== undefined) return made;
+    const build = this.building.get(index) ?? this.begin(index);
+    if (build === null) return null;
+    build.step(() => true, settle);
+    this.finish(index, build);
+    if (this.current === index) this.current = -1;
+    this.keepWithinBudget(view);
+    return build.canvas;
+  }
+
+  /** Starts chunk `index`; null (and noted) if it holds no tile. */
+  private begin(index: number): ChunkBuild | null {
+    const area = this.grid.areaOf(index);
+    if (!holdsTiles(this.map, this.layers, area)) {
+      this.chunks[index] = null;
+      return null;
+    }
+    if (this.copiedLayers < 0) this.copiedLayers = this.countCopiedLayers();
+    const build = new ChunkBuild(
+      this.map,
+      this.layers,
+      this.copiedLayers,
+      area,
+      this.atlas,
+      this.pixels,
+      this.options.createCanvas,
+    );
+    this.building.set(index, build);
+    this.bytes += build.bytes;
+    return build;
+  }
+
+  private finish(index: number, build: ChunkBuild): void {
+    this.building.delete(index);
+    this.chunks[index] = build.canvas;
+  }
+
+  /** Forgets chunk `index`, made or begun, and its memory. */
+  private drop(index: number): void {
+    const build = this.building.get(index);
+    const made = this.chunks[index];
+    if (build) this.bytes -= build.bytes;
+    else if (made) this.bytes -= made.width * made.height * 4;
+    this.building.delete(index);
+    this.chunks[index] = undefined;
+  }
+
+  /** Past the budget, gives up the made chunks farthest from `view` that do not meet it. */
+  private keepWithinBudget(view: ViewRect): void {
+    if (this.bytes <= this.budget) return;
+    const range = this.grid.range(view);
+    const far: number[] = [];
+    for (let index = 0; index < this.chunks.length; index++) {
+      if (this.chunks[index] && !this.grid.within(index, range)) far.push(index);
+    }
+    far.sort((a, b) => this.grid.distance(b, view) - this.grid.distance(a, view));
+    for (const index of far) {
+      if (this.bytes <= this.budget) break;
+      this.drop(index);
+    }
+  }
+
+  /** The missing chunk nearest the centre of `view`, -1 if none is missing. */
+  private nearestMissing(view: ViewRect): number {
+    let best = -1;
+    let bestDistance = Number.POSITIVE_INFINITY;
+    for (let index = 0; index < this.chunks.length; index++) {
+      if (this.chunks[index] !== undefined) continue;
+      const d = this.grid.distance(index, view);
+      if (d < bestDistance) {
+        best = index;
+        bestDistance = d;
       }
     }
-    return canvas;
+    return best;
+  }
+
+  /**
+   * The leading layers that can be laid down by copying: full opacity, whole-pixel offsets, and
+   * every tile they use opaque or clear in each pixel.
+   */
+  private countCopiedLayers(): number {
+    let count = 0;
+    for (const layer of this.layers) {
+      if (layer.opacity !== 1 || !Number.isInteger(layer.offsetX) || !Number.isInteger(layer.offsetY)) break;
+      let copyable = true;
+      for (let k = 0; k < layer.data.length && copyable; k++) {
+        const raw = layer.data[k]!;
+        if (raw !== 0 && !this.pixels.tile(raw)?.binary) copyable = false;
+      }
+      if (!copyable) break;
+      count++;
+    }
+    return count;
   }
 }

@@ -51,14 +51,39 @@ beforeAll(async () => {
   expect(tilesetImageUrls(map)).toEqual([...images.keys()]);
 });
 
-function options(chunkTiles?: number, made: CanvasLike[] = []): TileMapRendererOptions {
+/** Every canvas the renderer makes, the images drawn into it, and whether it was read back whole. */
+interface Made {
+  canvas: CanvasLike;
+  drawImages: number;
+  readBack: boolean;
+}
+
+/** The drawImage calls made into chunk canvases (not into those that read the tilesets). */
+const chunkDrawImages = (all: Made[]) => all.reduce((n, m) => n + (m.readBack ? 0 : m.drawImages), 0);
+
+function options(chunkTiles?: number, made: Made[] = [], canvasBudgetBytes?: number): TileMapRendererOptions {
   return {
     tileSize: TILE,
     pixelsPerUnit: PPU,
     chunkTiles,
+    canvasBudgetBytes,
     createCanvas: (w, h) => {
       const canvas = createCanvas(w, h);
-      made.push(canvas);
+      const entry = { canvas, drawImages: 0, readBack: false };
+      const ctx = canvas.getContext("2d");
+      const drawImage = ctx.drawImage.bind(ctx) as (...args: unknown[]) => void;
+      const getImageData = ctx.getImageData.bind(ctx);
+      Object.assign(ctx, {
+        drawImage: (...args: unknown[]) => {
+          entry.drawImages++;
+          drawImage(...args);
+        },
+        getImageData: (x: number, y: number, width: number, height: number) => {
+          if (width === w && height === h) entry.readBack = true;
+          return getImageData(x, y, width, height);
+        },
+      });
+      made.push(entry);
       return canvas;
     },
   };
@@ -152,7 +177,7 @@ describe("TileMapRenderer", () => {
   });
 
   it("makes a chunk only when it first comes into view, and none for empty ones", () => {
-    const made: CanvasLike[] = [];
+    const all: Made[] = [];
     const sparse: TiledMap = {
       ...map,
       // Only the top-left 2 × 2 tiles hold anything.
@@ -163,14 +188,29 @@ describe("TileMapRenderer", () => {
         },
       ],
     };
-    const renderer = new TileMapRenderer(sparse, images, options(2, made));
-    expect(made).toHaveLength(0);
+    const renderer = new TileMapRenderer(sparse, images, options(2, all));
+    expect(all).toHaveLength(0);
+    // With the first chunk the tilesets it copies from are read too, through canvases of their own.
+    const chunks = () => all.filter((m) => !m.readBack).map(({ canvas }) => [canvas.width, canvas.height]);
     draw(renderer, { x: 0.1, y: 0.1, width: TILE, height: TILE }, 1);
-    expect(made.map((c) => [c.width, c.height])).toEqual([[32, 32]]);
+    expect(chunks()).toEqual([[32, 32]]);
+    const made = all.length;
     draw(renderer, WHOLE_MAP, 1);
     draw(renderer, WHOLE_MAP, 1);
-    expect(made).toHaveLength(1);
+    expect(all).toHaveLength(made);
     expect(renderer.chunkCanvasCount).toBe(1);
+    expect(renderer.canvasBytes).toBe(32 * 32 * 4);
+  });
+
+  it("prepares a view's chunks before it is shown, so drawing it makes none", () => {
+    const all: Made[] = [];
+    const renderer = new TileMapRenderer(map, images, options(2, all));
+    const view = { x: 0.1, y: 0.1, width: 2 * TILE, height: TILE };
+    renderer.prepare(view);
+    expect(renderer.chunkCanvasCount).toBe(2);
+    const before = all.length;
+    draw(renderer, view, 2);
+    expect(all).toHaveLength(before);
   });
 
   it("needs every tileset image", () => {
@@ -178,5 +218,127 @@ describe("TileMapRenderer", () => {
     expect(() => new TileMapRenderer(map, partial, options())).toThrow(
       'tileset image "assets/images/tiles/scenery.png" was not loaded',
     );
+  });
+});
+
+/** The scenery tileset with each tile's bottom-right quadrant clear, then filled at `alpha`. */
+function sceneryWithHoles(alpha: number): Canvas {
+  const canvas = tilesetImage(1, 1, 2);
+  const ctx = canvas.getContext("2d");
+  for (let tile = 0; tile < 4; tile++) {
+    const x = 1 + (tile % 2) * 18 + 8;
+    const y = 1 + Math.floor(tile / 2) * 18 + 8;
+    ctx.clearRect(x, y, 8, 8);
+    ctx.fillStyle = `rgba(200, 10, 10, ${alpha})`;
+    ctx.fillRect(x, y, 8, 8);
+  }
+  return canvas;
+}
+
+function withScenery(changes: Partial<TileLayer>): TiledMap {
+  return {
+    ...map,
+    layers: map.layers.map((l) => (l.name === "scenery" ? { ...(l as TileLayer), ...changes } : l)),
+  };
+}
+
+describe("chunks laid down by copying pixels", () => {
+  // Scenery tiles drawn one by one in each case: the 8 of the map, or none when copied.
+  const SCENERY_TILES = 8;
+  it.each([
+    ["opaque ground copied, scenery at 50 % drawn", () => map, () => images, [undefined], SCENERY_TILES],
+    ["both layers copied, flips and all", () => withScenery({ opacity: 1 }), () => images, [undefined, 1], 0],
+    [
+      "a layer with clear pixels copied over the one below",
+      () => withScenery({ opacity: 1 }),
+      () => new Map([...images].map(([url, image], i) => [url, i === 1 ? sceneryWithHoles(0) : image])),
+      [undefined, 2],
+      0,
+    ],
+    [
+      "a layer with partly clear pixels drawn",
+      () => withScenery({ opacity: 1 }),
+      () => new Map([...images].map(([url, image], i) => [url, i === 1 ? sceneryWithHoles(0.5) : image])),
+      [undefined],
+      SCENERY_TILES,
+    ],
+    [
+      "an offset layer copied across chunk edges",
+      () => withScenery({ opacity: 1, offsetX: 5, offsetY: -3 }),
+      () => images,
+      [1, 2, 32],
+      0,
+    ],
+  ] as const)("%s, as the naive renderer draws it", (_, mapOf, imagesOf, chunkSizes, drawnTiles) => {
+    const m = mapOf();
+    const imgs = imagesOf() as Map<string, ImageLike>;
+    for (const chunkTiles of chunkSizes) {
+      const all: Made[] = [];
+      const view = { x: -TILE, y: -TILE, width: 6 * TILE, height: 6 * TILE };
+      const chunked = draw(new TileMapRenderer(m, imgs, options(chunkTiles, all)), view, 2);
+      const naive = draw(new NaiveTileRenderer(m, imgs, options()), view, 2);
+      expect(Buffer.from(chunked).equals(Buffer.from(naive)), `chunks of ${chunkTiles}`).toBe(true);
+      const chunkDraws = chunkDrawImages(all);
+      // An offset layer's tiles can reach into two or four chunks; a whole-map chunk draws each once.
+      if (chunkTiles === undefined) expect(chunkDraws).toBe(drawnTiles);
+      else if (drawnTiles === 0) expect(chunkDraws).toBe(0);
+    }
+  });
+});
+
+describe("chunks made ahead of need", () => {
+  const corner = (i: number, j: number) => ({
+    x: (i + 0.25) * TILE,
+    y: (j + 0.25) * TILE,
+    width: TILE / 2,
+    height: TILE / 2,
+  });
+
+  it("nearest the view first, a tile row at a time, until every chunk is made", () => {
+    const all: Made[] = [];
+    const renderer = new TileMapRenderer(map, images, options(1, all));
+    const near = corner(3, 3);
+    let calls = 0;
+    // One tile row per call: a 1-tile chunk of two layers takes more than one.
+    while (renderer.chunkCanvasCount === 0) {
+      let allowed = 1;
+      expect(renderer.prebuild(() => allowed-- > 0, near)).toBe(false);
+      calls++;
+    }
+    expect(calls).toBeGreaterThanOrEqual(2);
+    const made = all.length;
+    draw(renderer, near, 2);
+    expect(all, "the nearest chunk was made first").toHaveLength(made);
+    while (!renderer.prebuild(() => true, near));
+    expect(renderer.chunkCanvasCount).toBe(16);
+    const whole = all.length;
+    const pixels = draw(renderer, WHOLE_MAP, 2);
+    expect(all).toHaveLength(whole);
+    expect(
+      Buffer.from(pixels).equals(
+        Buffer.from(draw(new NaiveTileRenderer(map, images, options()), WHOLE_MAP, 2)),
+      ),
+    ).toBe(true);
+  });
+
+  it("within the canvas budget: ahead it stops, in view it gives up the farthest chunks", () => {
+    const chunkBytes = 16 * 16 * 4;
+    const renderer = new TileMapRenderer(map, images, options(1, [], 3 * chunkBytes));
+    expect(renderer.prebuild(() => true, corner(3, 3))).toBe(true);
+    expect(renderer.chunkCanvasCount).toBe(3);
+    expect(renderer.canvasBytes).toBe(3 * chunkBytes);
+    for (const [i, j] of [
+      [0, 0],
+      [1, 0],
+      [0, 1],
+      [3, 3],
+    ]) {
+      const view = corner(i!, j!);
+      const pixels = draw(renderer, view, 2);
+      expect(
+        Buffer.from(pixels).equals(Buffer.from(draw(new NaiveTileRenderer(map, images, options()), view, 2))),
+      ).toBe(true);
+      expect(renderer.canvasBytes).toBeLessThanOrEqual(3 * chunkBytes);
+    }
   });
 });
