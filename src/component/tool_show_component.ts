@@ -12,6 +12,11 @@ import { Anchor, type Vec, Vector2 } from "../engine/vector";
 const PILL_COLOR = argbToCss(whiteWithAlpha(138));
 const ICON_SIZE = 18;
 const FONT_SIZE = 15;
+/**
+ * The digits stay white; a dark edge round them (1.5 px outside each glyph) keeps them readable
+ * on the light pill over light ground, where white on white alone would not be.
+ */
+export const DIGIT_OUTLINE = { color: "rgba(0,0,0,0.8)", width: 3 };
 const MAX_CORNER_RADIUS = 24;
 
 /**
@@ -83,7 +88,7 @@ export class ToolShowShapeComponent extends PositionComponent {
     );
     this.textComponent = new TextComponent(
       this.text,
-      { fontSize: FONT_SIZE, color: "#fff" },
+      { fontSize: FONT_SIZE, color: "#fff", outline: DIGIT_OUTLINE },
       { position: { x: 0.5 * w, y: 0.5 * h }, anchor: Anchor.center },
     );
     this.add(this.textComponent);

@@ -20,6 +20,11 @@ export const STRONGER_COLOR = 0xffff5252;
 export const WEAKER_COLOR = 0xffffffff;
 export const SAME_LEVEL_COLOR = 0xffb2ff59;
 const DOT_RADIUS = 0.3;
+/**
+ * A thin dark ring round every dot (1 px on screen), so a dot stands out from any ground, also
+ * where its colour alone would not: a red dot on grass looks alike to a red-green colour-blind player.
+ */
+export const DOT_RING = { color: 0xff1c1c1c, width: 1 / PIXELS_PER_UNIT };
 
 const EIGHTH = Math.PI / 8;
 
@@ -129,6 +134,7 @@ export class EnemyCat extends BodyComponent {
     const dot = new CircleComponent({
       radius: DOT_RADIUS,
       color: levelColor(playerLevel, this.level),
+      ring: DOT_RING,
       position: new Vector2(0, -this.catSize / 2),
     });
     this.levelCircle = dot;

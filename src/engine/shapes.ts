@@ -3,17 +3,29 @@ import type { DrawContext } from "./component";
 import { PositionComponent } from "./position_component";
 import { Anchor, type Vec } from "./vector";
 
-/** A filled circle; its box is the circle's square. */
+/** A thin line round the outside of a circle: `width` in the circle's units, `color` 0xAARRGGBB. */
+export interface CircleRing {
+  color: number;
+  width: number;
+}
+
+/**
+ * A filled circle, optionally with a ring round its outside edge (the fill keeps its full radius);
+ * its box is the circle's square.
+ */
 export class CircleComponent extends PositionComponent {
   readonly radius: number;
   readonly color: number;
+  readonly ring: CircleRing | undefined;
   private readonly fill: string;
+  private readonly ringStroke: string | undefined;
   protected override drawsWithinBox = true;
 
   /** `color` is 0xAARRGGBB. */
   constructor(options: {
     radius: number;
     color: number;
+    ring?: CircleRing;
     position?: Vec;
     anchor?: Anchor;
     priority?: number;
@@ -27,12 +39,22 @@ export class CircleComponent extends PositionComponent {
     this.radius = options.radius;
     this.color = options.color;
     this.fill = argbToCss(options.color);
+    this.ring = options.ring;
+    this.ringStroke = options.ring && argbToCss(options.ring.color);
   }
 
   override render(ctx: DrawContext): void {
+    const r = this.radius;
+    if (this.ring && this.ringStroke) {
+      ctx.strokeStyle = this.ringStroke;
+      ctx.lineWidth = this.ring.width;
+      ctx.beginPath();
+      ctx.arc(r, r, r + this.ring.width / 2, 0, Math.PI * 2);
+      ctx.stroke();
+    }
     ctx.fillStyle = this.fill;
     ctx.beginPath();
-    ctx.arc(this.radius, this.radius, this.radius, 0, Math.PI * 2);
+    ctx.arc(r, r, r, 0, Math.PI * 2);
     ctx.fill();
   }
 }

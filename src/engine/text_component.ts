@@ -8,6 +8,8 @@ export interface TextStyle {
   fontWeight?: number;
   color?: string;
   fontFamily?: string;
+  /** A line drawn round every glyph beneath its fill, so light text reads on light ground too. */
+  outline?: { color: string; width: number };
 }
 
 /** The fonts every text of the game uses: the phone's own UI font first, with CJK coverage. */
@@ -22,6 +24,7 @@ export class TextComponent extends PositionComponent {
   private value: string;
   private readonly font: string;
   private readonly color: string;
+  private readonly outline: { color: string; width: number } | undefined;
   private measured = false;
 
   constructor(
@@ -33,6 +36,7 @@ export class TextComponent extends PositionComponent {
     this.value = text;
     this.font = `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? DEFAULT_FONT_FAMILY}`;
     this.color = style.color ?? "#fff";
+    this.outline = style.outline;
     this.size.set(0, style.fontSize * 1.2);
   }
 
@@ -57,9 +61,17 @@ export class TextComponent extends PositionComponent {
       this.resizeWhileDrawing(width, this.size.y);
       this.measured = true;
     }
-    ctx.fillStyle = this.color;
     ctx.textBaseline = "middle";
     ctx.textAlign = "left";
+    const outline = this.outline;
+    if (outline) {
+      // Stroked first, so only its outer half shows round the fill; round joins keep corners soft.
+      ctx.strokeStyle = outline.color;
+      ctx.lineWidth = outline.width;
+      ctx.lineJoin = "round";
+      ctx.strokeText(this.value, 0, this.size.y / 2);
+    }
+    ctx.fillStyle = this.color;
     ctx.fillText(this.value, 0, this.size.y / 2);
   }
 }

@@ -7,6 +7,7 @@ import { clock } from "../engine/clock";
 import { Vector2 } from "../engine/vector";
 import type { JoyStickController } from "../joystick/joystick_controller";
 import { PlayerAnimation } from "./player_animation";
+import { PlayerMarker } from "./player_marker";
 
 export { PlayerAnimation } from "./player_animation";
 /** @public Everything about the player's cat can be found here, its facings too. */
@@ -24,6 +25,8 @@ export class Player extends BodyComponent {
   /** Edge of the cat's square image, world units (36 px). */
   readonly size = 36 / PIXELS_PER_UNIT;
   playerAnimation!: PlayerAnimation;
+  /** The ring at the cat's feet that tells it from the enemy cats; drawn beneath the animation. */
+  readonly marker = new PlayerMarker();
   level = 1;
   readonly startPosition: Vector2;
   readonly controller: JoyStickController;
@@ -39,6 +42,7 @@ export class Player extends BodyComponent {
 
   override async onLoad(): Promise<void> {
     this.playerAnimation = new PlayerAnimation(this.controller, new Vector2(this.size, this.size));
+    this.add(this.marker);
     this.add(this.playerAnimation);
     await super.onLoad();
     this.body.setFixedRotation(true);

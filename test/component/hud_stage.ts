@@ -81,16 +81,21 @@ export class HudStage {
   private constructor(
     readonly game: Game,
     size: Vec,
+    pixelRatio: number,
   ) {
-    this.canvas = createCanvas(size.x, size.y);
+    this.canvas = createCanvas(size.x * pixelRatio, size.y * pixelRatio);
+    game.pixelRatio = pixelRatio;
     this.ctx = this.canvas.getContext("2d") as unknown as DrawContext;
     this.instrument();
   }
 
-  /** `game` defaults to an empty engine game; its own onLoad runs as in a real start. */
-  static async start(size: Vec, game: Game = new Game()): Promise<HudStage> {
+  /**
+   * `game` defaults to an empty engine game; its own onLoad runs as in a real start. `size` is in
+   * CSS px; the canvas has `pixelRatio` device px to each.
+   */
+  static async start(size: Vec, game: Game = new Game(), pixelRatio = 1): Promise<HudStage> {
     images.clear();
-    const stage = new HudStage(game, size);
+    const stage = new HudStage(game, size, pixelRatio);
     setPlatform(stage.platform);
     await game.attach(size);
     await settle();
