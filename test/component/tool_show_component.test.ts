@@ -106,24 +106,31 @@ class WhiteGround extends Component {
 }
 
 describe("a counter's digits over the lightest ground", () => {
-  it.each(["2", "10"])("stay white, with a dark edge of at least 3:1 round them (%s, at 2×)", async (text) => {
-    const stage = await HudStage.start({ x: 780, y: 360 }, undefined, 2);
-    stage.add(new WhiteGround());
-    const counter = new ToolShowComponent("tools/fish.png", text, { left: 126, top: 6 }, { x: 86, y: 36 });
-    stage.add(counter);
-    await stage.mountAll();
-    stage.draw();
-    // The text is centred on (295, 30) CSS px, that is (590, 60) on the 2× canvas; the edge is
-    // the ring of pixels right next to each glyph's white fill.
-    const box = { left: 566, top: 28, right: 614, bottom: 84 };
-    const pixels = stage.ctx.getImageData(box.left, box.top, box.right - box.left, box.bottom - box.top);
-    const edge = measureGlyphEdge(pixels, { left: 0, top: 0, right: pixels.width, bottom: pixels.height }, 1);
-    expect(edge.fillCount).toBeGreaterThan(40 * text.length);
-    expect(edge.fillLuminance).toBeGreaterThan(0.95);
-    expect(edge.contrast).toBeGreaterThanOrEqual(3);
-    // Away from the digits the pill over white is as light as the digits: the edge is what reads.
-    expect(stage.pixel(640, 60).slice(0, 3)).toEqual([255, 255, 255]);
-  });
+  it.each(["2", "10"])(
+    "stay white, with a dark edge of at least 3:1 round them (%s, at 2×)",
+    async (text) => {
+      const stage = await HudStage.start({ x: 780, y: 360 }, undefined, 2);
+      stage.add(new WhiteGround());
+      const counter = new ToolShowComponent("tools/fish.png", text, { left: 126, top: 6 }, { x: 86, y: 36 });
+      stage.add(counter);
+      await stage.mountAll();
+      stage.draw();
+      // The text is centred on (295, 30) CSS px, that is (590, 60) on the 2× canvas; the edge is
+      // the ring of pixels right next to each glyph's white fill.
+      const box = { left: 566, top: 28, right: 614, bottom: 84 };
+      const pixels = stage.ctx.getImageData(box.left, box.top, box.right - box.left, box.bottom - box.top);
+      const edge = measureGlyphEdge(
+        pixels,
+        { left: 0, top: 0, right: pixels.width, bottom: pixels.height },
+        1,
+      );
+      expect(edge.fillCount).toBeGreaterThan(40 * text.length);
+      expect(edge.fillLuminance).toBeGreaterThan(0.95);
+      expect(edge.contrast).toBeGreaterThanOrEqual(3);
+      // Away from the digits the pill over white is as light as the digits: the edge is what reads.
+      expect(stage.pixel(640, 60).slice(0, 3)).toEqual([255, 255, 255]);
+    },
+  );
 });
 
 describe("the game's three counters", () => {
