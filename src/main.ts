@@ -6,6 +6,8 @@ import { HowlerAudioBackend } from "./engine/audio/howler_backend";
 import { unlockAudioOnGestures } from "./engine/audio/howler_unlock";
 import { browserPlatform } from "./engine/browser/browser_platform";
 import { watchPageVisibility } from "./engine/browser/page_visibility";
+import { browserHaptics } from "./engine/haptics/browser_haptics";
+import { setHapticsBackend } from "./engine/haptics/haptics";
 import { setPlatform } from "./engine/platform";
 import { setSeedBase } from "./engine/random";
 import { BrowserBackButton } from "./engine/screens/back_button";
@@ -43,6 +45,8 @@ export function main(): void {
   setPlatform(browserPlatform());
   setAudioBackend(new HowlerAudioBackend());
   unlockAudioOnGestures();
+  const vibration = browserHaptics();
+  if (vibration) setHapticsBackend(vibration);
   watchPageVisibility();
   const params = new URLSearchParams(location.search);
   setSeedBase(seedFromQuery(params));

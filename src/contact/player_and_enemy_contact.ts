@@ -4,12 +4,25 @@ import type { EnemyCatCreator } from "../enemy/enemy_cat_creator";
 import { gameAudio } from "../engine/audio/audio";
 import { clock } from "../engine/clock";
 import { ContactRule } from "../engine/contact_rule";
+import { haptics } from "../engine/haptics/haptics";
 import type { MainGame } from "../main_game";
 import { Player } from "../player/player";
 import { ToolUtils } from "../tool/tool_utils";
 
 /** The merge made at this level wins the game. */
 export const WINNING_LEVEL = 3;
+
+/**
+ * The four moments that buzz the phone (where it can), ms: a tick for a level won, a double knock
+ * for a level lost, a longer buzz when the game is lost, a little fanfare for the winning merge.
+ * Nothing else in the game vibrates.
+ */
+export const VIBRATION = {
+  levelUp: 40,
+  levelDown: [60, 50, 60],
+  gameOver: 250,
+  complete: [80, 60, 80, 60, 160],
+} as const;
 
 /**
  * The heart of the game: the same level merges and rises, a weaker cat is beaten, a stronger one
@@ -32,6 +45,7 @@ export class PlayerAndEnemyContact extends ContactRule<Player, EnemyCat> {
       void player.levelUp(P + 1);
       if (player.level < WINNING_LEVEL) {
         gameAudio.play("level_up.mp3");
+        haptics.vibrate(VIBRATION.levelUp);
         this.enemyCatCreator.level = P + 1;
       } else {
         this.complete();
@@ -44,6 +58,7 @@ export class PlayerAndEnemyContact extends ContactRule<Player, EnemyCat> {
       void player.levelUp(P - 1);
       this.enemyCatCreator.level = P - 1;
       gameAudio.play("level_down.mp3");
+      haptics.vibrate(VIBRATION.levelDown);
       ToolUtils.record.addHitCount();
     } else {
       this.gameOver();
@@ -57,12 +72,14 @@ export class PlayerAndEnemyContact extends ContactRule<Player, EnemyCat> {
 
   private complete(): void {
     gameAudio.play("game_complete.mp3");
+    haptics.vibrate(VIBRATION.complete);
     ToolUtils.record.endTime = clock.now();
     this.game.endGame("complete");
   }
 
   private gameOver(): void {
     gameAudio.playLowLatency("game_over.mp3");
+    haptics.vibrate(VIBRATION.gameOver);
     this.game.endGame("gameOver");
   }
 }

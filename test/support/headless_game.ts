@@ -2,6 +2,7 @@ import { type Canvas, createCanvas } from "@napi-rs/canvas";
 import { appLifecycle } from "../../src/engine/audio/app_lifecycle";
 import { gameAudio, setAudioBackend } from "../../src/engine/audio/audio";
 import { clock } from "../../src/engine/clock";
+import { RecordingHapticsBackend, setHapticsBackend } from "../../src/engine/haptics/haptics";
 import { images } from "../../src/engine/image_cache";
 import { setPlatform } from "../../src/engine/platform";
 import { setSeedBase } from "../../src/engine/random";
@@ -36,6 +37,8 @@ export function settle(): Promise<void> {
 export class HeadlessGame {
   readonly game: MainGame;
   readonly audio = new RecordingAudioBackend();
+  /** Every vibration the game asked for. */
+  readonly haptics = new RecordingHapticsBackend();
   readonly platform: NodePlatform;
   now: number;
   readonly canvas: Canvas | null;
@@ -48,6 +51,7 @@ export class HeadlessGame {
     setPlatform(platform);
     images.clear();
     setAudioBackend(this.audio);
+    setHapticsBackend(this.haptics);
     gameAudio.bgm.stop();
     gameAudio.bgm.dispose();
     gameAudio.audioCache.clearAll();
