@@ -2,7 +2,7 @@ import { type Canvas, createCanvas } from "@napi-rs/canvas";
 import { appLifecycle } from "../../src/engine/audio/app_lifecycle";
 import { gameAudio, setAudioBackend } from "../../src/engine/audio/audio";
 import { clock } from "../../src/engine/clock";
-import { RecordingHapticsBackend, setHapticsBackend } from "../../src/engine/haptics/haptics";
+import { setHapticsBackend } from "../../src/engine/haptics/haptics";
 import { images } from "../../src/engine/image_cache";
 import { setPlatform } from "../../src/engine/platform";
 import { setSeedBase } from "../../src/engine/random";
@@ -11,6 +11,7 @@ import { MainGame } from "../../src/main_game";
 import { ToolUtils } from "../../src/tool/tool_utils";
 import { NodePlatform, type NodePlatformOptions } from "./node_platform";
 import { RecordingAudioBackend } from "./recording_backend";
+import { RecordingHapticsBackend } from "./recording_haptics";
 
 export const FRAME = 1 / 60;
 

@@ -22,12 +22,3 @@ export const haptics = {
     backend.vibrate(pattern);
   },
 };
-
-/** A device that remembers every vibration asked for: for headless runs and tests. */
-export class RecordingHapticsBackend implements HapticsBackend {
-  readonly vibrations: VibrationPattern[] = [];
-
-  vibrate(pattern: VibrationPattern): void {
-    this.vibrations.push(typeof pattern === "number" ? pattern : [...pattern]);
-  }
-}
