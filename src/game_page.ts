@@ -1,5 +1,6 @@
 import { GameControls } from "./controls/game_controls";
 import { GameView, type PointMapper } from "./engine/browser/game_view";
+import { watchSafeArea } from "./engine/browser/safe_area";
 import type { Page, PageContext } from "./engine/screens/page";
 import { buildOverlay, buildStartUpError } from "./game_overlays";
 import { onGameBackPressed } from "./game_page_actions";
@@ -73,6 +74,8 @@ export class GamePage implements Page {
       return;
     }
     this.view = view;
+    // Read before the start-up, so the controls and counters are placed in the safe area at once.
+    this.disposers.push(watchSafeArea(host, (insets) => game.setSafeArea(insets)));
     view.start().then(
       () => {
         hideLoadingSign();

@@ -7,7 +7,7 @@ import { PositionComponent } from "../engine/position_component";
 import { clampCornerRadius, roundedRectPath } from "../engine/shapes";
 import { Sprite, SpriteComponent } from "../engine/sprite";
 import { TextComponent } from "../engine/text_component";
-import { Anchor, type Vec, Vector2 } from "../engine/vector";
+import { Anchor, type Vec } from "../engine/vector";
 
 const PILL_COLOR = argbToCss(whiteWithAlpha(138));
 const ICON_SIZE = 18;
@@ -21,7 +21,8 @@ const MAX_CORNER_RADIUS = 24;
 
 /**
  * A charge counter near the top of the screen. It draws nothing itself: its box child does, offset
- * by a copy of the counter's own position, so the pill shows at twice the counter's position.
+ * by a copy of the counter's own position, so the pill shows at twice the counter's position, both
+ * measured from the safe area's top-left corner (the screen's, on a screen with no notch).
  */
 export class ToolShowComponent extends HudMarginComponent {
   readonly iconPath: string;
@@ -35,12 +36,7 @@ export class ToolShowComponent extends HudMarginComponent {
   }
 
   override onMount(): void {
-    this.component = new ToolShowShapeComponent(
-      this.iconPath,
-      this.text,
-      Vector2.copy(this.position),
-      this.size,
-    );
+    this.component = new ToolShowShapeComponent(this.iconPath, this.text, this.positionInSafeArea, this.size);
     this.add(this.component);
   }
 

@@ -3,6 +3,7 @@ import { Component, type DrawContext } from "./component";
 import { FrameLayers, type WorldRect } from "./frame_layers";
 import { IdleWork } from "./idle_work";
 import { PointerDispatch } from "./input";
+import { type Insets, NO_INSETS } from "./margin";
 import { Overlays } from "./overlays";
 import { type Vec, Vector2 } from "./vector";
 
@@ -42,10 +43,33 @@ export class Game extends Component {
   readonly layers = new FrameLayers();
   /** Work for the time between frames; the view runs it when the browser is idle. */
   readonly idleWork = new IdleWork();
+  private insets: Insets = NO_INSETS;
 
   /** The view's size in CSS px. */
   get size(): Vec {
     return this.camera.viewportSize;
+  }
+
+  /**
+   * Where the view's safe area lies inside it (a notch, rounded corners), CSS px: the world is
+   * drawn under them, the screen items are laid out inside. Zero unless the host says otherwise.
+   */
+  get safeArea(): Readonly<Insets> {
+    return this.insets;
+  }
+
+  /** The host measured another safe area: the screen items are placed again. */
+  setSafeArea(insets: Insets): void {
+    const old = this.insets;
+    if (
+      old.top === insets.top &&
+      old.right === insets.right &&
+      old.bottom === insets.bottom &&
+      old.left === insets.left
+    )
+      return;
+    this.insets = { top: insets.top, right: insets.right, bottom: insets.bottom, left: insets.left };
+    if (this.lifecycle === "mounted") this.resize(this.camera.viewportSize);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { PositionComponent } from "./position_component";
-import type { Anchor, Vec } from "./vector";
+import { type Anchor, type Vec, Vector2 } from "./vector";
 
 /** Margins of a screen item, CSS px; 0 means "not set". */
 export interface Margins {
@@ -22,7 +22,36 @@ export function marginCentre(screen: Vec, size: Vec, margins: Margins): { x: num
   };
 }
 
-/** A screen-space item kept in place by its margins when it loads, and when the screen or it resizes. */
+/** How far the safe area's edges lie inside the screen's (a notch, rounded corners), CSS px. */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export const NO_INSETS: Readonly<Insets> = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
+
+/**
+ * The margin centre of an item laid out in the safe area of a W × H screen: the margins are measured
+ * from the safe area's edges, the centre given in screen coordinates. With no insets it is
+ * `marginCentre` itself.
+ */
+export function safeMarginCentre(
+  screen: Vec,
+  insets: Insets,
+  size: Vec,
+  margins: Margins,
+): { x: number; y: number } {
+  const area = { x: screen.x - insets.left - insets.right, y: screen.y - insets.top - insets.bottom };
+  const centre = marginCentre(area, size, margins);
+  return { x: centre.x + insets.left, y: centre.y + insets.top };
+}
+
+/**
+ * A screen-space item kept in place by its margins, measured from the edges of the screen's safe
+ * area, when it loads and when the screen, its safe area or the item changes size.
+ */
 export class HudMarginComponent extends PositionComponent {
   margins: Margins;
 
@@ -45,9 +74,15 @@ export class HudMarginComponent extends PositionComponent {
     if (this.lifecycle !== "new") this.place();
   }
 
+  /** Where this item is in the safe area's own frame: its position less the safe area's top-left corner. */
+  get positionInSafeArea(): Vector2 {
+    const insets = this.game.safeArea;
+    return new Vector2(this.position.x - insets.left, this.position.y - insets.top);
+  }
+
   /** Puts the anchor where it must be for the margin centre to hold, whatever the anchor. */
   protected place(): void {
-    const centre = marginCentre(this.game.size, this.size, this.margins);
+    const centre = safeMarginCentre(this.game.size, this.game.safeArea, this.size, this.margins);
     this.position.set(
       centre.x - this.size.x / 2 + this.anchor.x * this.size.x,
       centre.y - this.size.y / 2 + this.anchor.y * this.size.y,

@@ -4,6 +4,7 @@ import { gameAudio, setAudioBackend } from "../../src/engine/audio/audio";
 import { clock } from "../../src/engine/clock";
 import { setHapticsBackend } from "../../src/engine/haptics/haptics";
 import { images } from "../../src/engine/image_cache";
+import type { Insets } from "../../src/engine/margin";
 import { setPlatform } from "../../src/engine/platform";
 import { setSeedBase } from "../../src/engine/random";
 import type { Vec } from "../../src/engine/vector";
@@ -24,6 +25,8 @@ export interface HeadlessOptions extends NodePlatformOptions {
   startTime?: number;
   /** Draw every frame into a canvas (pixel checks, drawing cost); off by default. */
   draw?: boolean;
+  /** The screen's safe-area insets (a notched phone), CSS px; none by default. */
+  safeArea?: Insets;
 }
 
 /** Lets every pending promise continuation run (image loads from the cache, level changes…). */
@@ -67,6 +70,7 @@ export class HeadlessGame {
   /** Builds the game and runs its start-up; rejects as the start-up would. */
   static async start(options: HeadlessOptions = {}): Promise<HeadlessGame> {
     const h = await HeadlessGame.create(options);
+    if (options.safeArea) h.game.setSafeArea(options.safeArea);
     await h.game.attach({ x: options.width ?? 780, y: options.height ?? 360 });
     await settle();
     return h;
