@@ -87,8 +87,10 @@ describe.skipIf(skipBrowserTests)("the HUD and the level dots at 2×", () => {
     );
     const withHud = await shot(app);
     await writeFile(join(RESULTS_DIR, "hud-lightest-ground-2x.png"), withHud.png);
+    // The map is drawn on a canvas of its own, under the one with the cats and the HUD: hide that
+    // one to see the ground alone.
     await app.page.evaluate(() => {
-      for (const c of document.querySelectorAll<HTMLElement>(".game-hud")) c.style.visibility = "hidden";
+      for (const c of document.querySelectorAll<HTMLElement>(".game-canvas")) c.style.visibility = "hidden";
     });
     const ground = await shot(app);
 
@@ -107,7 +109,7 @@ describe.skipIf(skipBrowserTests)("the HUD and the level dots at 2×", () => {
         { left: cx - 24, top: cy - 32, right: cx + 24, bottom: cy + 24 },
         1,
       );
-      // What lies behind the pill: the ground alone (HUD hidden), and the pill over it (the part
+      // What lies behind the pill: the ground alone (map only), and the pill over it (the part
       // right of the digits, clear of icon and text).
       const groundLums: number[] = [];
       for (let y = pill.top; y < pill.bottom; y++)
