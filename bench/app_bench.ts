@@ -16,7 +16,7 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 }
 
 // Runs in the page before the app: notes when the start control is tapped, and when the first
-// requestAnimationFrame callback that drew on the game's canvas has finished after it. Plain
+// requestAnimationFrame callback that drew on a canvas of the game's has finished after it. Plain
 // JavaScript text, so no helper of the TypeScript toolchain ends up in the page.
 const START_PROBE = `
 (() => {
@@ -28,13 +28,16 @@ const START_PROBE = `
     probe.firstFrameAt = -1;
     probe.games++;
   }, true);
+  // The game's canvases are the only ones in the document (map chunks and the like are not).
   let drewGame = false;
   const proto = CanvasRenderingContext2D.prototype;
-  const fillRect = proto.fillRect;
-  proto.fillRect = function (x, y, w, h) {
-    if (this.canvas.classList.contains("game-canvas")) drewGame = true;
-    fillRect.call(this, x, y, w, h);
-  };
+  for (const name of ["fillRect", "clearRect", "drawImage", "putImageData"]) {
+    const original = proto[name];
+    proto[name] = function (...args) {
+      if (this.canvas && this.canvas.isConnected) drewGame = true;
+      return original.apply(this, args);
+    };
+  }
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) => raf((time) => {
     drewGame = false;

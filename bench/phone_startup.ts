@@ -21,7 +21,7 @@ const STARTUP_PROBE = `
   }, true);
   let drew = false;
   const proto = CanvasRenderingContext2D.prototype;
-  for (const name of ["fillRect", "drawImage"]) {
+  for (const name of ["fillRect", "clearRect", "drawImage", "putImageData"]) {
     const original = proto[name];
     proto[name] = function (...args) {
       if (this.canvas && this.canvas.isConnected) drew = true;
