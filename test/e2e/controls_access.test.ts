@@ -114,6 +114,33 @@ const untaggedChinese = (app: AppPage) =>
     return { found, page: document.documentElement.lang };
   });
 
+/** A phone held sideways with its notch on the left, and its home bar. */
+const NOTCH = { top: 0, right: 0, bottom: 21, left: 59 };
+
+/** The counters' pills and the stick, where the game draws them now (CSS px of the viewport). */
+async function expectClearOfHud(app: AppPage, box: Box): Promise<void> {
+  const hud = await app.hooks((h) => {
+    const g = h.game!;
+    const view = document.querySelector(".game-canvas")!.getBoundingClientRect();
+    // A pill is drawn at its counter's position plus its own offset inside it.
+    const pills = [g.attackShowComponent, g.shoesShowComponent, g.freezeShowComponent].map((c) => ({
+      x: view.x + c.position.x + c.component!.position.x,
+      y: view.y + c.position.y + c.component!.position.y,
+      width: c.size.x,
+      height: c.size.y,
+    }));
+    const s = g.joyStickController;
+    const stick = {
+      x: view.x + s.position.x - s.anchor.x * s.size.x,
+      y: view.y + s.position.y - s.anchor.y * s.size.y,
+      width: s.size.x,
+      height: s.size.y,
+    };
+    return [...pills, stick];
+  });
+  for (const item of hud) expect(overlaps(box, item), JSON.stringify({ box, item })).toBe(false);
+}
+
 /** The names of the controls, as the screen shows them. */
 const names = (controls: readonly Control[]) => controls.map((c) => c.name);
 
@@ -176,7 +203,7 @@ describe.skipIf(skipBrowserTests)(
     );
 
     it("a tap on the pause button pauses the game and asks through one Exit; the world never feels it", async () => {
-      const app = await suite.open({ touch: true, query: { seed: QUIET_SEED } });
+      const app = await suite.open({ touch: true, deviceScaleFactor: 2, query: { seed: QUIET_SEED } });
       expect(await app.page.locator(".pause-button").count()).toBe(0);
       await freezeEnemyCats(app);
       // While the game loads (its map held back here) there is nothing to pause yet.
@@ -199,28 +226,9 @@ describe.skipIf(skipBrowserTests)(
       const box = await app.box(".pause-button");
 
       // Top left, clear of the counters' pills and of the stick.
-      const hud = await app.hooks((h) => {
-        const g = h.game!;
-        const view = document.querySelector(".game-canvas")!.getBoundingClientRect();
-        const pills = [g.attackShowComponent, g.shoesShowComponent, g.freezeShowComponent].map((c) => ({
-          // A counter draws its pill at twice its own position (from the view's top-left corner).
-          x: view.x + 2 * c.position.x,
-          y: view.y + 2 * c.position.y,
-          width: c.size.x,
-          height: c.size.y,
-        }));
-        const s = g.joyStickController;
-        const stick = {
-          x: view.x + s.position.x - s.anchor.x * s.size.x,
-          y: view.y + s.position.y - s.anchor.y * s.size.y,
-          width: s.size.x,
-          height: s.size.y,
-        };
-        return { pills, stick };
-      });
       expect(box.x).toBeLessThan(20);
       expect(box.y).toBeLessThan(20);
-      for (const other of [...hud.pills, hud.stick]) expect(overlaps(box, other)).toBe(false);
+      await expectClearOfHud(app, box);
 
       // Count what reaches the game's own touch handling.
       await app.hooks((h) => {
@@ -260,10 +268,15 @@ describe.skipIf(skipBrowserTests)(
       await app.waitFor((h) => !h.game!.paused && h.overlays.length === 0);
       expect(await pause.isVisible()).toBe(true);
 
-      // Inside the safe area: a notch on the left moves it right by as much.
-      await app.hooks(() => document.getElementById("app")!.style.setProperty("--safe-left", "44px"));
-      expect((await app.box(".pause-button")).x).toBeCloseTo(box.x + 44, 5);
-      await app.hooks(() => document.getElementById("app")!.style.removeProperty("--safe-left"));
+      // Inside the safe area: on a phone with its notch on the left (the browser reporting the
+      // insets, through the DevTools protocol) the button moves right by as much, still clear.
+      const cdp = await app.context.newCDPSession(app.page);
+      await cdp.send("Emulation.setSafeAreaInsetsOverride" as never, { insets: NOTCH } as never);
+      await app.waitFor((h, left) => h.game!.safeArea.left === left, NOTCH.left);
+      const notched = await app.box(".pause-button");
+      expect(notched).toEqual({ ...box, x: box.x + NOTCH.left, y: box.y + NOTCH.top });
+      await expectClearOfHud(app, notched);
+      await app.screenshot("pause-button-notched");
 
       // A lost game: the panel is up and the button is not.
       await placeCatOnPlayer(app, 2);
