@@ -219,6 +219,9 @@ describe.skipIf(skipBrowserTests)(
       await app.waitFor((h) => h.pages.length === 2 && document.querySelector(".pause-button") !== null);
       const pause = app.page.getByRole("button", { name: "暂停" });
       expect(await pause.isVisible()).toBe(false);
+      // The loading screen, once its sign shows, is as clean for axe as the others.
+      await app.waitFor(() => document.querySelector(".loading-sign.shown") !== null);
+      expect(await axeViolations(app)).toEqual([]);
       releaseMap();
       await app.waitForGame();
       expect(await pause.isVisible()).toBe(true);
