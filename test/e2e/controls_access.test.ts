@@ -202,6 +202,27 @@ describe.skipIf(skipBrowserTests)(
       },
     );
 
+    it("the panel shown when the game cannot start: a thumb-sized 返回 with the focus, and nothing for axe", async () => {
+      suite.server.setNotFound(["/assets/tiles/map.tmx"]);
+      try {
+        const app = await suite.open({ allowErrors: [/404 \(Not Found\) \(http:[^)]*map\.tmx\)/] });
+        await app.page.locator(".menu-start").waitFor();
+        await app.page.keyboard.press("Enter");
+        await app.waitFor((h) => h.startUpError !== null);
+        await app.waitForTransitions();
+        const controls = await frontControls(app);
+        expect(names(controls)).toEqual(["返回"]);
+        expectThumbSized(controls, "start-up error");
+        expect(await untaggedChinese(app)).toEqual({ found: [], page: "en-US" });
+        expect(await axeViolations(app)).toEqual([]);
+        expect(await app.hooks(() => document.activeElement?.textContent)).toBe("返回");
+        await app.page.keyboard.press("Enter");
+        await waitForMenu(app);
+      } finally {
+        suite.server.setNotFound([]);
+      }
+    });
+
     it("a tap on the pause button pauses the game and asks through one Exit; the world never feels it", async () => {
       const app = await suite.open({ touch: true, deviceScaleFactor: 2, query: { seed: QUIET_SEED } });
       expect(await app.page.locator(".pause-button").count()).toBe(0);
