@@ -2,22 +2,25 @@ import { describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
 import { gameFrames, startGame } from "./support/game_driver";
 
-describe.skipIf(skipBrowserTests)("under a strict Content-Security-Policy (default-src 'self')", () => {
-  const suite = useBrowserSuite({ csp: true });
+describe.skipIf(skipBrowserTests)(
+  "under the page's own Content-Security-Policy, sent as a header too",
+  () => {
+    const suite = useBrowserSuite({ csp: true });
 
-  it("the menu and a game run with nothing blocked", async () => {
-    const app = await suite.open();
-    const violations: string[] = [];
-    await app.page.exposeFunction("reportViolation", (text: string) => violations.push(text));
-    await app.page.evaluate(() => {
-      document.addEventListener("securitypolicyviolation", (e) => {
-        (window as unknown as { reportViolation(t: string): void }).reportViolation(
-          `${e.violatedDirective} ${e.blockedURI}`,
-        );
+    it("the menu and a game run with nothing blocked", async () => {
+      const app = await suite.open();
+      const violations: string[] = [];
+      await app.page.exposeFunction("reportViolation", (text: string) => violations.push(text));
+      await app.page.evaluate(() => {
+        document.addEventListener("securitypolicyviolation", (e) => {
+          (window as unknown as { reportViolation(t: string): void }).reportViolation(
+            `${e.violatedDirective} ${e.blockedURI}`,
+          );
+        });
       });
+      await startGame(app);
+      await gameFrames(app, 30);
+      expect(violations).toEqual([]);
     });
-    await startGame(app);
-    await gameFrames(app, 30);
-    expect(violations).toEqual([]);
-  });
-});
+  },
+);

@@ -27,6 +27,13 @@ function notFoundLine(path: string): RegExp {
   return new RegExp(`404 \\(Not Found\\) \\(http://[^)]*/${path.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\)`);
 }
 
+/**
+ * Chromium reports XML it cannot parse in a <parsererror> element with an inline style, which the
+ * page's Content-Security-Policy refuses (nothing is shown: the game reads the element's text).
+ */
+const PARSER_ERROR_STYLE =
+  /Applying inline style violates the following Content Security Policy directive 'style-src 'self''/;
+
 const button = (app: AppPage, name: string) => app.page.getByRole("button", { name, exact: true });
 
 describe.skipIf(skipBrowserTests)("bad assets in the browser", () => {
@@ -66,7 +73,7 @@ describe.skipIf(skipBrowserTests)("bad assets in the browser", () => {
   ] as const)(
     "%s: an error panel names it and 返回 goes back to the menu",
     async (_, path, replacement, problem) => {
-      const app = await suite.open({ allowErrors: [notFoundLine(path)] });
+      const app = await suite.open({ allowErrors: [notFoundLine(path), PARSER_ERROR_STYLE] });
       await replace(app, path, replacement);
       await app.page.locator(".menu-start").click();
       await app.waitFor((h) => h.startUpError !== null);

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { skipBrowserTests, useBrowserSuite } from "./support";
+import { headerPolicy, shippedPolicy, skipBrowserTests, useBrowserSuite } from "./support";
 import {
   freezeEnemyCats,
   gameFrames,
@@ -29,6 +29,27 @@ describe("the built page needs nothing a strict policy forbids", () => {
     expect(html.match(/\sstyle\s*=/gi) ?? []).toEqual([]);
   });
 
+  it("ships a strict Content-Security-Policy in its meta tag, and the README gives it as a header", () => {
+    const policy = shippedPolicy();
+    const directives = new Map(
+      policy.split(";").map((d) => {
+        const [name, ...sources] = d.trim().split(/\s+/);
+        return [name!, sources.join(" ")] as const;
+      }),
+    );
+    expect(directives.get("default-src")).toBe("'self'");
+    expect(directives.get("script-src")).toBe("'self'");
+    expect(directives.get("object-src")).toBe("'none'");
+    // Nothing inline, evaluated, from data: or blob: URLs or from another origin, for any kind.
+    for (const [name, sources] of directives) {
+      for (const source of sources.split(" "))
+        expect(["'self'", "'none'"], `${name} ${source}`).toContain(source);
+    }
+    const readme = readFileSync("README.md", "utf8");
+    expect(readme).toContain(`Content-Security-Policy: ${headerPolicy()}\n`);
+    expect(headerPolicy()).toMatch(/; frame-ancestors 'none'$/);
+  });
+
   it("compiles no code from strings in its scripts", () => {
     for (const file of assets.filter((f) => f.endsWith(".js"))) {
       const code = readFileSync(`dist/assets/${file}`, "utf8");
@@ -37,8 +58,8 @@ describe("the built page needs nothing a strict policy forbids", () => {
   });
 });
 
-describe.skipIf(skipBrowserTests)("under Content-Security-Policy: default-src 'self'", () => {
-  const suite = useBrowserSuite({ csp: "default-src 'self'" });
+describe.skipIf(skipBrowserTests)("under its own Content-Security-Policy, as meta tag and header", () => {
+  const suite = useBrowserSuite({ csp: true });
 
   it("the menu, games with sounds, their panels and the way back run with nothing refused", async () => {
     const app = await suite.open({ query: { seed: QUIET_SEED } });
@@ -48,7 +69,11 @@ describe.skipIf(skipBrowserTests)("under Content-Security-Policy: default-src 's
     const headers = await app.page.evaluate(async () =>
       (await fetch(location.href)).headers.get("content-security-policy"),
     );
-    expect(headers).toBe("default-src 'self'");
+    expect(headers).toBe(headerPolicy());
+    const meta = await app.page.evaluate(
+      () => document.querySelector<HTMLMetaElement>('meta[http-equiv="Content-Security-Policy"]')?.content,
+    );
+    expect(meta).toBe(shippedPolicy());
 
     // A game with every button pressed (each plays a sound), left through "Exit".
     await freezeEnemyCats(app);

@@ -3,7 +3,7 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { STRICT_CSP, type StaticServer, startStaticServer } from "./support";
+import { type StaticServer, startStaticServer } from "./support";
 
 /** A raw GET: the path goes out exactly as written (fetch would tidy "../" away). */
 function get(
@@ -44,6 +44,10 @@ describe("the browser tests' static server", () => {
     ]) {
       await writeFile(join(root, name), "x");
     }
+    await writeFile(
+      join(root, "index.html"),
+      `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; img-src 'self'">`,
+    );
   });
 
   afterAll(async () => {
@@ -89,10 +93,12 @@ describe("the browser tests' static server", () => {
     expect(server.requests).toEqual(["/assets/tiles/map.tmx", "/assets/tiles/map.tmx"]);
   });
 
-  it("sends the strict CSP and the cross-origin isolation headers when asked", async () => {
+  it("sends the page's own policy with frame-ancestors and the cross-origin isolation headers when asked", async () => {
     const server = await start({ csp: true, crossOriginIsolated: true });
     const { headers } = await get(server, "/");
-    expect(headers["content-security-policy"]).toBe(STRICT_CSP);
+    expect(headers["content-security-policy"]).toBe(
+      "default-src 'self'; img-src 'self'; frame-ancestors 'none'",
+    );
     expect(headers["cross-origin-opener-policy"]).toBe("same-origin");
     expect(headers["cross-origin-embedder-policy"]).toBe("require-corp");
   });

@@ -18,4 +18,4 @@
 export { AppPage, type OpenOptions, type Point, RESULTS_DIR } from "./app_page";
 export { useBrowserSuite } from "./browser_suite";
 export { CHROMIUM_ARGS, chromiumPath, skipBrowserTests } from "./chromium";
-export { STRICT_CSP, type StaticServer, startStaticServer } from "./static_server";
+export { headerPolicy, type StaticServer, shippedPolicy, startStaticServer } from "./static_server";

@@ -1,4 +1,4 @@
-import { createReadStream } from "node:fs";
+import { createReadStream, readFileSync } from "node:fs";
 import { stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -29,15 +29,32 @@ export const MIME_TYPES: Readonly<Record<string, string>> = {
   ".woff2": "font/woff2",
 };
 
-/** A Content-Security-Policy that allows nothing but the page's own origin. */
-export const STRICT_CSP = "default-src 'self'";
+const CSP_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/** The Content-Security-Policy the page in `root` ships in its meta tag; throws when it has none. */
+export function shippedPolicy(root = "dist"): string {
+  const policy = CSP_META.exec(readFileSync(resolve(root, "index.html"), "utf8"))?.[1];
+  if (policy === undefined) throw new Error(`${root}/index.html has no Content-Security-Policy meta tag`);
+  return policy;
+}
+
+/**
+ * The policy hosts are asked to send as a response header (see the README): the page's own, plus
+ * frame-ancestors, which a meta tag cannot carry.
+ */
+export function headerPolicy(root = "dist"): string {
+  return `${shippedPolicy(root)}; frame-ancestors 'none'`;
+}
 
 export interface StaticServerOptions {
   /** The folder served at "/" (default: dist/ of the project). */
   root?: string;
   /** Send COOP/COEP, so the page is cross-origin isolated (precise timers for benchmarks). */
   crossOriginIsolated?: boolean;
-  /** Send a Content-Security-Policy: true for `default-src 'self'`, or a policy of your own. */
+  /**
+   * Send a Content-Security-Policy header as well as the page's own meta tag: true for the header
+   * the README asks hosts to send (`headerPolicy`), or a policy of your own.
+   */
   csp?: boolean | string;
   /** URL paths (such as "/assets/tiles/map.tmx") answered with 404 as if the file were missing. */
   notFound?: readonly string[];
@@ -62,7 +79,7 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
   const root = resolve(options.root ?? "dist");
   const requests: string[] = [];
   let notFound = new Set(options.notFound ?? []);
-  const csp = options.csp === true ? STRICT_CSP : options.csp || undefined;
+  const csp = options.csp === true ? headerPolicy(root) : options.csp || undefined;
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const headers: Record<string, string> = {
