@@ -119,7 +119,8 @@ export function buildOverlay(name: string, context: PageContext, game: MainGame)
 
 /**
  * Shown instead of the game when it cannot start (or cannot go on): what failed, and the way back
- * to the menu.
+ * to the menu. A long message is cut short and scrolls in a box a few lines high, so the way back
+ * stays in view whatever the error says.
  */
 export function buildStartUpError(error: unknown, back: () => void): HTMLElement {
   const { layer, panel } = overlayLayer("StartUpError", "auto");
@@ -128,12 +129,21 @@ export function buildStartUpError(error: unknown, back: () => void): HTMLElement
   panel.setAttribute("role", "alertdialog");
   const message = line(describeError(error));
   message.classList.add("error-message");
+  // The box may scroll; keys reach it too.
+  message.tabIndex = 0;
   panel.append(title("游戏出错了", panel), message, textControl("返回", back));
   return layer;
 }
 
-function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  if (typeof error === "string" && error) return error;
-  return "an unknown error stopped the game";
+/** Enough for the file and what is wrong with it; a message the size of a map says nothing more. */
+const ERROR_TEXT_LIMIT = 300;
+
+/** The error's message on one line, the file first (the reader's messages start with it), cut short. */
+export function describeError(error: unknown): string {
+  let text = "an unknown error stopped the game";
+  if (error instanceof Error) text = error.message || error.name;
+  else if (typeof error === "string" && error) text = error;
+  text = text.replace(/\s+/g, " ").trim();
+  const chars = Array.from(text);
+  return chars.length <= ERROR_TEXT_LIMIT ? text : `${chars.slice(0, ERROR_TEXT_LIMIT - 1).join("")}…`;
 }

@@ -71,4 +71,62 @@ describe.skipIf(skipBrowserTests)("a game that cannot start", () => {
       suite.server.setNotFound([]);
     }
   });
+
+  it("a map that quotes a 200,000-character name is refused in a short message that says what is wrong", async () => {
+    const app = await suite.open({ deviceScaleFactor: 2 });
+    const name = "无".repeat(200_000);
+    await app.page.route("**/assets/tiles/map.tmx", (route) =>
+      route.fulfill({
+        contentType: "application/xml",
+        body: `<map orientation="orthogonal" width="2" height="2" tilewidth="16" tileheight="16"><layer name="${name}"/></map>`,
+      }),
+    );
+    await app.page.locator(".menu-start").click();
+    await app.waitFor((h) => h.startUpError !== null);
+    expect(await app.page.locator(".startup-error .error-message").textContent()).toBe(
+      `assets/tiles/map.tmx: layer "${"无".repeat(60)}…" has no data`,
+    );
+    await app.screenshot("startup-error-long-name@2x");
+    await app.page.getByRole("button", { name: "返回", exact: true }).click();
+    await waitForMenu(app);
+  });
+
+  it.each([
+    { width: 780, height: 360 },
+    { width: 568, height: 320 },
+  ])(
+    "a 200,000-character error at $width × $height shows a few lines, file first, scrolls, and 返回 stays in view",
+    async (viewport) => {
+      const app = await suite.open({ viewport, deviceScaleFactor: 2, query: { seed: QUIET_SEED } });
+      await freezeEnemyCats(app);
+      await startGame(app);
+      // A load that fails during play, as a sprite sheet's would, with a message of 200,000 characters.
+      await app.hooks((h) => {
+        const game = h.game!;
+        game.reportLoadError(game, new Error(`assets/images/player/cat_lv2.png: ${"无".repeat(200_000)}`));
+      });
+      await app.waitFor((h) => h.startUpError !== null);
+      const message = app.page.locator(".startup-error .error-message");
+      const text = (await message.textContent()) ?? "";
+      expect(text.startsWith("assets/images/player/cat_lv2.png: 无无")).toBe(true);
+      expect(text.length).toBeLessThanOrEqual(300);
+      await app.screenshot(`startup-error-huge-${viewport.width}x${viewport.height}@2x`);
+      const box = await message.evaluate((el) => {
+        const seen = {
+          lines: el.clientHeight / parseFloat(getComputedStyle(el).lineHeight),
+          scrolls: el.scrollHeight > el.clientHeight,
+        };
+        el.scrollTop = el.scrollHeight;
+        return { ...seen, scrolled: el.scrollTop > 0 };
+      });
+      expect(box.lines).toBeLessThan(4.1);
+      expect(box).toMatchObject({ scrolls: true, scrolled: true });
+      const back = app.page.getByRole("button", { name: "返回", exact: true });
+      const at = (await back.boundingBox())!;
+      expect(at.y).toBeGreaterThanOrEqual(0);
+      expect(at.y + at.height).toBeLessThanOrEqual(viewport.height);
+      await back.click();
+      await waitForMenu(app);
+    },
+  );
 });

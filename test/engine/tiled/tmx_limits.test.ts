@@ -286,3 +286,11 @@ describe("every error of the reader and the renderer names its file", () => {
     expect(error?.cause).toBeInstanceOf(RangeError);
   });
 });
+
+describe("an error quoting a huge name from the file", () => {
+  it("keeps the quote short and says what is wrong", async () => {
+    const name = "无".repeat(200_000);
+    const { message } = await refusal(tinyMap(`<layer name="${name}"></layer>`));
+    expect(message).toBe(`${FILE}: layer "${"无".repeat(60)}…" has no data`);
+  });
+});
