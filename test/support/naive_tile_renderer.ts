@@ -20,7 +20,7 @@ export class NaiveTileRenderer {
     private readonly options: TileMapRendererOptions,
   ) {
     this.layers = drawnLayers(map);
-    this.atlas = new TileAtlas(map, images);
+    this.atlas = new TileAtlas(map, images, options.createCanvas);
   }
 
   render(ctx: Context2DLike, view: ViewRect): void {

@@ -1,4 +1,4 @@
-import type { Context2DLike, ImageLike } from "./render_types";
+import type { CanvasLike, Context2DLike, ImageLike } from "./render_types";
 import { TmxError } from "./tmx_error";
 import {
   FLIPPED_DIAGONALLY,
@@ -16,14 +16,28 @@ export class TileAtlas {
   /** Each tileset's loaded image, in the same order. */
   readonly images: ImageLike[];
 
-  constructor(map: TiledMap, images: ReadonlyMap<string, ImageLike>) {
+  /** `createCanvas` makes the colour-keyed copies of images whose tileset names a `trans` colour. */
+  constructor(
+    map: TiledMap,
+    images: ReadonlyMap<string, ImageLike>,
+    createCanvas?: (width: number, height: number) => CanvasLike,
+  ) {
     this.tilesets = [...map.tilesets].sort((a, b) => b.firstGid - a.firstGid);
+    const keyed = new Map<string, ImageLike>();
     this.images = this.tilesets.map((tileset) => {
-      const image = images.get(tileset.image.url);
+      const { url, trans } = tileset.image;
+      const image = images.get(url);
       if (image === undefined) {
-        throw new TmxError(map.file, `tileset image "${tileset.image.url}" was not loaded`);
+        throw new TmxError(map.file, `tileset image "${url}" was not loaded`);
       }
-      return image;
+      if (trans === undefined) return image;
+      let copy = keyed.get(`${trans} ${url}`);
+      if (copy === undefined) {
+        if (createCanvas === undefined) throw new Error("a colour-keyed tileset needs createCanvas");
+        copy = colourKeyed(image, trans, createCanvas(image.width, image.height), map.file, url);
+        keyed.set(`${trans} ${url}`, copy);
+      }
+      return copy;
     });
   }
 
@@ -83,4 +97,38 @@ export class TileAtlas {
     ctx.restore();
     return true;
   }
+}
+
+/**
+ * `image` drawn into `canvas` with every pixel of the colour `trans` ("rrggbb") made fully
+ * transparent, as the editor shows a tileset whose image names a colour key.
+ */
+export function colourKeyed(
+  image: ImageLike,
+  trans: string,
+  canvas: CanvasLike,
+  mapFile: string,
+  url: string,
+): CanvasLike {
+  const ctx = canvas.getContext("2d");
+  if (ctx === null) {
+    throw new TmxError(
+      mapFile,
+      `tileset image "${url}" could not be copied for its colour key (no 2d context)`,
+    );
+  }
+  const { width, height } = canvas;
+  ctx.drawImage(image, 0, 0, width, height, 0, 0, width, height);
+  const pixels = ctx.getImageData(0, 0, width, height);
+  const key = Number.parseInt(trans, 16);
+  const r = (key >> 16) & 0xff;
+  const g = (key >> 8) & 0xff;
+  const b = key & 0xff;
+  const view = pixels.data;
+  const data = new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i] === r && data[i + 1] === g && data[i + 2] === b) data[i + 3] = 0;
+  }
+  ctx.putImageData(pixels, 0, 0);
+  return canvas;
 }

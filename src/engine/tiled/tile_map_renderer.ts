@@ -56,7 +56,7 @@ export class TileMapRenderer {
     private readonly options: TileMapRendererOptions,
   ) {
     this.layers = drawnLayers(map);
-    this.atlas = new TileAtlas(map, images);
+    this.atlas = new TileAtlas(map, images, options.createCanvas);
     this.pixels = new TilePixels(map, this.atlas.images, this.atlas.tilesets, options.createCanvas);
     this.grid = new ChunkGrid(map, this.layers, options.chunkTiles ?? DEFAULT_CHUNK_TILES, options);
     this.budget = options.canvasBudgetBytes ?? MAP_CANVAS_BUDGET_BYTES;

@@ -253,6 +253,7 @@ function parseTileset(el: Element, firstGid: number, file: string): Tileset {
     url: resolveAssetPath(IMAGES_FOLDER, source, file, "image"),
     width: imageAt.integer("width", 0, 0),
     height: imageAt.integer("height", 0, 0),
+    ...colourKey(imageEl, file, what),
   };
   const tileWidth = tileSize(at, "tilewidth");
   const tileHeight = tileSize(at, "tileheight");
@@ -273,6 +274,18 @@ function parseTileset(el: Element, firstGid: number, file: string): Tileset {
     ? at.integer("tilecount", 0)
     : columns * tilesAcross("height", tileHeight, "tilecount");
   return { firstGid, name, tileWidth, tileHeight, spacing, margin, tileCount, columns, image };
+}
+
+/** The image's `trans` colour key, as `{ trans: "rrggbb" }`, or nothing when it has none. */
+function colourKey(imageEl: Element, file: string, what: string): { trans?: string } {
+  if (!imageEl.hasAttribute("trans")) return {};
+  const raw = imageEl.getAttribute("trans") ?? "";
+  // The editor writes six hex digits, older versions with a "#" before them.
+  const hex = /^#?([0-9a-f]{6})$/i.exec(raw.trim())?.[1];
+  if (hex === undefined) {
+    throw new TmxError(file, `${what} image has trans "${raw.slice(0, 20)}", which is not a colour (rrggbb)`);
+  }
+  return { trans: hex.toLowerCase() };
 }
 
 function readLayers(parent: Element, map: TiledMap): Layer[] {

@@ -32,6 +32,8 @@ export interface TilesetImage {
   /** Pixels, as declared; 0 when the file does not say. */
   width: number;
   height: number;
+  /** The colour key, "rrggbb" in lower case: pixels of this colour are drawn transparent. */
+  trans?: string;
 }
 
 export interface Tileset {

@@ -342,3 +342,93 @@ describe("chunks made ahead of need", () => {
     }
   });
 });
+
+describe("a tileset image's colour key (trans)", () => {
+  const GREEN = [30, 160, 60];
+  const KEY = [255, 0, 255];
+  // Two 16 × 16 tiles: a magenta background with a blue square, a near-magenta ring that must stay,
+  // and a checker of the key colour and orange.
+  function keyedImage(): Canvas {
+    const canvas = createCanvas(32, 16);
+    const ctx = canvas.getContext("2d");
+    ctx.fillStyle = "#ff00ff";
+    ctx.fillRect(0, 0, 32, 16);
+    ctx.fillStyle = "#fe00ff";
+    ctx.fillRect(2, 2, 12, 12);
+    ctx.fillStyle = "#ff00ff";
+    ctx.fillRect(3, 3, 10, 10);
+    ctx.fillStyle = "#2040c0";
+    ctx.fillRect(5, 5, 6, 6);
+    for (let y = 0; y < 16; y++) {
+      for (let x = 16; x < 32; x++) {
+        ctx.fillStyle = (x + y) % 2 === 0 ? "#ff00ff" : "#f08020";
+        ctx.fillRect(x, y, 1, 1);
+      }
+    }
+    return canvas;
+  }
+
+  function mapText(trans: string): string {
+    return `<map orientation="orthogonal" width="2" height="1" tilewidth="16" tileheight="16">
+ <tileset firstgid="1" name="grass" tilewidth="16" tileheight="16" tilecount="1" columns="1">
+  <image source="tiles/grass.png" width="16" height="16"/>
+ </tileset>
+ <tileset firstgid="2" name="keyed" tilewidth="16" tileheight="16" tilecount="2" columns="2">
+  <image source="tiles/keyed.png" ${trans} width="32" height="16"/>
+ </tileset>
+ <layer name="ground"><data encoding="csv">1,1</data></layer>
+ <layer name="props"><data encoding="csv">2,3</data></layer>
+</map>`;
+  }
+
+  async function drawn(trans: string): Promise<{ pixels: Uint8ClampedArray; source: Uint8ClampedArray }> {
+    const keyed = await readTmx("k.tmx", testIo({ "assets/tiles/k.tmx": mapText(trans) }));
+    const grass = createCanvas(16, 16);
+    const g = grass.getContext("2d");
+    g.fillStyle = `rgb(${GREEN.join(",")})`;
+    g.fillRect(0, 0, 16, 16);
+    const image = keyedImage();
+    const loaded = new Map<string, ImageLike>([
+      ["assets/images/tiles/grass.png", grass],
+      ["assets/images/tiles/keyed.png", image],
+    ]);
+    const view = { x: 0, y: 0, width: 2 * TILE, height: TILE };
+    const pixels = draw(new TileMapRenderer(keyed, loaded, options()), view, 1);
+    return { pixels, source: image.getContext("2d").getImageData(0, 0, 32, 16).data };
+  }
+
+  /** The reference drawing: the grass wherever the source pixel is exactly the key colour. */
+  function reference(source: Uint8ClampedArray): number[] {
+    const out: number[] = [];
+    for (let i = 0; i < source.length; i += 4) {
+      const isKey = source[i] === KEY[0] && source[i + 1] === KEY[1] && source[i + 2] === KEY[2];
+      out.push(...(isKey ? GREEN : [source[i]!, source[i + 1]!, source[i + 2]!]), 255);
+    }
+    return out;
+  }
+
+  it.each(['trans="ff00ff"', 'trans="#FF00FF"'])(
+    "%s: pixels of the key colour are transparent, all others drawn",
+    async (trans) => {
+      const { pixels, source } = await drawn(trans);
+      expect(Array.from(pixels)).toEqual(reference(source));
+      // The fixture holds both the key and a colour one step from it.
+      const count = (rgb: number[]) =>
+        Array.from({ length: 512 }, (_, p) => p * 4).filter((i) => rgb.every((c, k) => source[i + k] === c))
+          .length;
+      expect(count(KEY)).toBeGreaterThan(100);
+      expect(count([254, 0, 255])).toBeGreaterThan(10);
+    },
+  );
+
+  it("without a key the magenta is drawn, as the file asks", async () => {
+    const { pixels } = await drawn("");
+    expect(Array.from(pixels.subarray(0, 4))).toEqual([...KEY, 255]);
+  });
+
+  it("a key that is not a colour is refused by name", async () => {
+    await expect(drawn('trans="pink"')).rejects.toThrow(
+      'assets/tiles/k.tmx: tileset "keyed" image has trans "pink", which is not a colour (rrggbb)',
+    );
+  });
+});
