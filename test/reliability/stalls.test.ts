@@ -56,6 +56,7 @@ function wallsNear(x: number, y: number, reach: number): number {
 function putPlayerAt(x: number, y: number): void {
   h.player.body.setPosition(Vec2(x, y));
   h.player.body.setAwake(true);
+  rules.playerPlaced();
 }
 
 /** Far below the enemy cats' patrol area (tile rows 30 to 79), by the outer left wall. */

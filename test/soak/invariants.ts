@@ -1,4 +1,4 @@
-import type { Body } from "planck";
+import { AABB, type Body } from "planck";
 import { BoundsComponent } from "../../src/bounds/bounds_component";
 import { MAX_ENEMY_CATS, MAX_TOOLS, PIXELS_PER_UNIT } from "../../src/constants";
 import { ENEMY_AXIS_SPEED, EnemyCat } from "../../src/enemy/enemy_cat";
@@ -52,8 +52,20 @@ function isMountedInTree(c: Component, game: MainGame): boolean {
   return game.lifecycle === "mounted";
 }
 
-/** The outer rectangle of the map's walls (world units): the bounding box of every wall segment. */
-export function walledArea(game: MainGame): Rect {
+/** A wall segment (world units); walls run along one axis. */
+export interface Wall {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+}
+
+/**
+ * The walls the map asks for (world units), read from its "bounds" objects here, apart from the
+ * game's own wall builder: each object's first property names its walled sides by the words top,
+ * bottom, left and right.
+ */
+export function mapWalls(game: MainGame): Wall[] {
   // Right after the start-up the map waits to mount at the first frame.
   const map = [...game.children, ...mountQueueOf(game)].find(
     (c): c is TiledComponent => c instanceof TiledComponent,
@@ -61,21 +73,67 @@ export function walledArea(game: MainGame): Rect {
   if (!map) fail("no map component in the tree");
   const layer = map.tileMap.layers.find((l) => l.kind === "objectgroup" && l.name === "bounds");
   if (layer?.kind !== "objectgroup" || layer.objects.length === 0) fail("the map has no bounds objects");
-  const rect = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+  const walls: Wall[] = [];
   for (const o of layer.objects) {
-    rect.minX = Math.min(rect.minX, o.x / PIXELS_PER_UNIT);
-    rect.minY = Math.min(rect.minY, o.y / PIXELS_PER_UNIT);
-    rect.maxX = Math.max(rect.maxX, (o.x + o.width) / PIXELS_PER_UNIT);
-    rect.maxY = Math.max(rect.maxY, (o.y + o.height) / PIXELS_PER_UNIT);
+    const [x1, y1] = [o.x / PIXELS_PER_UNIT, o.y / PIXELS_PER_UNIT];
+    const [x2, y2] = [(o.x + o.width) / PIXELS_PER_UNIT, (o.y + o.height) / PIXELS_PER_UNIT];
+    const sides = o.properties[0]?.value ?? "";
+    if (sides.includes("top")) walls.push({ x1, y1, x2, y2: y1 });
+    if (sides.includes("bottom")) walls.push({ x1, y1: y2, x2, y2 });
+    if (sides.includes("left")) walls.push({ x1, y1, x2: x1, y2 });
+    if (sides.includes("right")) walls.push({ x1: x2, y1, x2, y2 });
+  }
+  if (walls.length === 0) fail("the map's bounds objects make no wall");
+  return walls;
+}
+
+/** The outer rectangle of the map's walls (world units): the bounding box of every wall segment. */
+export function walledArea(game: MainGame): Rect {
+  const rect = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+  for (const w of mapWalls(game)) {
+    rect.minX = Math.min(rect.minX, w.x1, w.x2);
+    rect.minY = Math.min(rect.minY, w.y1, w.y2);
+    rect.maxX = Math.max(rect.maxX, w.x1, w.x2);
+    rect.maxY = Math.max(rect.maxY, w.y1, w.y2);
   }
   return rect;
 }
 
-/** The body's fixtures' bounding box (world units). */
+/**
+ * How deep `box` reaches into `wall` (which runs along one axis): how far it would have to move to
+ * come clear of it, out along the wall's normal or past one of its ends, whichever is shorter.
+ */
+function depthInWall(box: Rect, wall: Wall): number {
+  const horizontal = wall.y1 === wall.y2;
+  const [lo, hi, line] = horizontal
+    ? [Math.min(wall.x1, wall.x2), Math.max(wall.x1, wall.x2), wall.y1]
+    : [Math.min(wall.y1, wall.y2), Math.max(wall.y1, wall.y2), wall.x1];
+  const [boxLo, boxHi, boxNear, boxFar] = horizontal
+    ? [box.minX, box.maxX, box.minY, box.maxY]
+    : [box.minY, box.maxY, box.minX, box.maxX];
+  const along = Math.min(boxHi, hi) - Math.max(boxLo, lo);
+  if (along <= 0 || boxNear >= line || boxFar <= line) return 0;
+  return Math.min(along, line - boxNear, boxFar - line);
+}
+
+/** Whether the move from `a` to `b` passes through `wall` (touching it is not passing). */
+function crosses(a: { x: number; y: number }, b: { x: number; y: number }, wall: Wall): boolean {
+  const side = (px: number, py: number, qx: number, qy: number, rx: number, ry: number) =>
+    Math.sign((qx - px) * (ry - py) - (qy - py) * (rx - px));
+  const s1 = side(wall.x1, wall.y1, wall.x2, wall.y2, a.x, a.y);
+  const s2 = side(wall.x1, wall.y1, wall.x2, wall.y2, b.x, b.y);
+  const s3 = side(a.x, a.y, b.x, b.y, wall.x1, wall.y1);
+  const s4 = side(a.x, a.y, b.x, b.y, wall.x2, wall.y2);
+  return s1 * s2 < 0 && s3 * s4 < 0;
+}
+
+/** The body's fixtures' bounding box where the body is now (world units). */
 function bodyBox(body: Body): Rect {
   const box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+  // Where the fixtures are now: a fixture's own AABB spans the whole of its last step's sweep.
+  const aabb = new AABB();
   for (let f = body.getFixtureList(); f; f = f.getNext()) {
-    const aabb = f.getAABB(0);
+    f.getShape().computeAABB(aabb, body.getTransform(), 0);
     box.minX = Math.min(box.minX, aabb.lowerBound.x);
     box.minY = Math.min(box.minY, aabb.lowerBound.y);
     box.maxX = Math.max(box.maxX, aabb.upperBound.x);
@@ -113,28 +171,46 @@ export const ENEMY_SHOVE = Math.hypot(ENEMY_AXIS_SPEED * MAX_FRAME_TIME, ENEMY_A
  *   frame that ran (a paused game's frame does nothing) must be mounted after it, or removed
  *   because its removal was asked for. No other component may own a body: not a removed one, not
  *   one still loading, not one that has let go of it.
- * - The player's cat stays in the walled area: its centre always; its box sinks into a wall no
- *   deeper than Box2D's slop allows, except in a step where an enemy cat shoves it (ENEMY_SHOVE),
- *   after which it may only come back out.
+ * - The player's cat stays on its side of every wall of the map, inner walls included, checked
+ *   against the walls themselves (read from the map, not from the game's wall bodies): its centre
+ *   never passes through one from one check to the next, and its box sinks into a wall no deeper
+ *   than Box2D's slop allows, except in a step where an enemy cat shoves it (ENEMY_SHOVE), after
+ *   which it may only come back out. Shots stay inside the walls' outer rectangle.
  */
 export class RuleWatch {
+  readonly walls: readonly Wall[];
   readonly area: Rect;
   private pending = new Set<Component>();
   private sunk = 0;
+  private last: { x: number; y: number } | null = null;
 
   constructor(readonly game: MainGame) {
+    this.walls = mapWalls(game);
     this.area = walledArea(game);
   }
 
   /** `ran`: whether the frame before this check ran (the game was not paused). */
   check(ran = true): void {
     this.pending = checkRules(this.game, ran ? this.pending : new Set());
-    this.sunk = checkWalls(this.game, this.area, this.sunk);
+    this.sunk = checkWalls(this.game, this, this.sunk);
+  }
+
+  /** A test put the cat somewhere itself: its next move is measured from there. */
+  playerPlaced(): void {
+    this.last = null;
+    this.sunk = 0;
   }
 
   /** How deep the cat's box is in a wall now (world units, 0 when clear of it). */
   get wallDepth(): number {
     return this.sunk;
+  }
+
+  /** @internal The cat's centre at the last check, and now. */
+  moveTo(p: { x: number; y: number }): { x: number; y: number } | null {
+    const from = this.last;
+    this.last = { x: p.x, y: p.y };
+    return from;
   }
 }
 
@@ -145,25 +221,41 @@ function touchesEnemyCat(body: Body): boolean {
   return false;
 }
 
-function checkWalls(game: MainGame, area: Rect, sunkBefore: number): number {
+function checkWalls(game: MainGame, watch: RuleWatch, sunkBefore: number): number {
   const player = game.player;
   if (!player.hasBody) fail("the player has no body");
   const p = player.body.getPosition();
   const at = `(${p.x.toFixed(3)}, ${p.y.toFixed(3)})`;
+  const { area } = watch;
   if (p.x <= area.minX || p.x >= area.maxX || p.y <= area.minY || p.y >= area.maxY) {
     fail(`the player left the walled area: at ${at}`);
   }
+  const from = watch.moveTo(p);
+  const wallText = (w: Wall) =>
+    `(${w.x1.toFixed(2)}, ${w.y1.toFixed(2)})–(${w.x2.toFixed(2)}, ${w.y2.toFixed(2)})`;
+  if (from) {
+    const passed = watch.walls.find((w) => crosses(from, p, w));
+    if (passed) {
+      fail(
+        `the player passed through the wall ${wallText(passed)}: from (${from.x.toFixed(3)}, ${from.y.toFixed(3)}) to ${at}`,
+      );
+    }
+  }
   const box = bodyBox(player.body);
-  const sunk = Math.max(
-    0,
-    area.minX - box.minX,
-    area.minY - box.minY,
-    box.maxX - area.maxX,
-    box.maxY - area.maxY,
-  );
+  let sunk = 0;
+  let deepest: Wall | null = null;
+  for (const w of watch.walls) {
+    const depth = depthInWall(box, w);
+    if (depth > sunk) {
+      sunk = depth;
+      deepest = w;
+    }
+  }
   const allowed = Math.max(WALL_TOLERANCE, sunkBefore, touchesEnemyCat(player.body) ? ENEMY_SHOVE : 0);
-  if (sunk > allowed + 1e-9) {
-    fail(`the player is ${sunk.toFixed(3)} deep in a wall (at most ${allowed.toFixed(3)}): at ${at}`);
+  if (sunk > allowed + 1e-9 && deepest) {
+    fail(
+      `the player is ${sunk.toFixed(3)} deep in the wall ${wallText(deepest)} (at most ${allowed.toFixed(3)}): at ${at}`,
+    );
   }
   for (let b = game.world.getBodyList(); b; b = b.getNext()) {
     if (b.getUserData() instanceof Bullet && !inside(bodyBox(b), area, 2 * WALL_TOLERANCE)) {
