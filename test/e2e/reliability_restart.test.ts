@@ -78,7 +78,7 @@ const ENDINGS = ["退出", "GameOver", "Complete", "GameOver, then the back butt
 
 type Ending = (typeof ENDINGS)[number];
 
-/** Games whose player's cat ended up outside the walls (see the warning the test prints). */
+/** Games whose player's cat ended up outside the walls (the test fails on any). */
 const escapes: Array<{ ending: string; at: { x: number; y: number } }> = [];
 
 /**
@@ -108,10 +108,13 @@ async function playAndLeave(app: AppPage, planned: Ending, checkPaused: boolean)
     };
     w.__reliability.games.push(new WeakRef(w.__whiskerfold.game));
   });
-  // Out of the enemy cats' patrol area, so no cat but the ones placed here meets the player's.
+  // Out of the enemy cats' patrol area, so no cat but the ones placed here meets the player's, and
+  // far from every wall: a cat put right on the player's cat shoves it 1.76 units towards -x before
+  // the contact rule takes the cat away, so a game of several placed cats moves it 5 to 10 units.
+  // (Put 6 units from the left wall, as it once was, a few shoves pressed it into that wall.)
   await app.hooks((h) => {
     const player = h.game!.player.body;
-    player.setPosition({ x: 40, y: 130 });
+    player.setPosition({ x: 85, y: 134 });
     player.setAwake(true);
   });
   let ending: string = planned;
@@ -194,12 +197,7 @@ describe.skipIf(skipBrowserTests)("leaving and restarting in one page", () => {
         `after ${ENDINGS.length * 2} games, ${(heap / 1e6).toFixed(2)} MB after ${GAMES}; ` +
         `${liveGames} games still reachable; ${end.audioContexts} audio context(s); endings ${JSON.stringify(endings)}`,
     );
-    if (escapes.length > 0) {
-      // Seen now and then under heavy load, not yet reproduced headless: reported, not hidden.
-      console.warn(
-        `\n!!! the player's cat ended outside the walls in ${escapes.length} game(s): ${JSON.stringify(escapes)}\n`,
-      );
-    }
+    expect(escapes, "games whose player's cat ended outside the walls").toEqual([]);
     // Every game came to the ending it was played for: none was lost before the test could act.
     expect(endings).toEqual(Object.fromEntries(ENDINGS.map((e) => [e, GAMES / ENDINGS.length])));
     expect(end.audioContexts).toBe(1);
