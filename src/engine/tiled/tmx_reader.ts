@@ -50,8 +50,8 @@ export const TMX_LIMITS = {
   /** Tilesets of a map; each may name a tileset file to fetch. */
   tilesets: 256,
   /**
-   * Tile width and height (px) of the map and its tilesets: a map chunk is 32 tiles a side, so
-   * its canvas stays within 8192 px a side.
+   * The map's tile width and height (px): a map chunk is 32 tiles a side, so its canvas stays
+   * within 8192 px a side.
    */
   tileSizePx: 256,
   /**
@@ -255,8 +255,9 @@ function parseTileset(el: Element, firstGid: number, file: string): Tileset {
     height: imageAt.integer("height", 0, 0),
     ...colourKey(imageEl, file, what),
   };
-  const tileWidth = tileSize(at, "tilewidth");
-  const tileHeight = tileSize(at, "tileheight");
+  // A tileset's tiles may be larger than the map's cells; they are only cut out of the image.
+  const tileWidth = at.integer("tilewidth", 1);
+  const tileHeight = at.integer("tileheight", 1);
   const spacing = at.integer("spacing", 0, 0);
   const margin = at.integer("margin", 0, 0);
   // Old files leave out columns and tilecount; the image size gives them, when the file states it.
