@@ -15,6 +15,9 @@ import {
 import { type AppPage, RESULTS_DIR, skipBrowserTests, useBrowserSuite } from "./support";
 import { freezeEnemyCats, meet, QUIET_SEED, startGame } from "./support/game_driver";
 
+// The figures are written beside the pictures as JSON text in .txt files: test-results/ is output,
+// not code for the linter to check.
+
 /** A phone held sideways, at 2 device px per CSS px. */
 const VIEWPORT = { width: 780, height: 360 };
 const RATIO = 2;
@@ -141,7 +144,7 @@ describe.skipIf(skipBrowserTests)("the HUD and the level dots at 2×", () => {
       };
     });
     console.log("counters over the dirt path, 2×:", JSON.stringify(figures, null, 1));
-    await writeFile(join(RESULTS_DIR, "hud-lightest-ground-2x.json"), JSON.stringify(figures, null, 1));
+    await writeFile(join(RESULTS_DIR, "hud-lightest-ground-2x.txt"), JSON.stringify(figures, null, 1));
     for (const f of figures) {
       expect(f.text).toBe("2");
       // Really over the light path: sand is about 0.45 to 0.55.
@@ -259,7 +262,7 @@ describe.skipIf(skipBrowserTests)("the HUD and the level dots at 2×", () => {
       return { simulate, rows, closestFillPair: closest };
     });
     console.log("level dots, 2×:", JSON.stringify(report, null, 1));
-    await writeFile(join(RESULTS_DIR, "dots-2x.json"), JSON.stringify(report, null, 1));
+    await writeFile(join(RESULTS_DIR, "dots-2x.txt"), JSON.stringify(report, null, 1));
 
     for (const { rows, closestFillPair } of report) {
       // The colours stay those the game gives them (as drawn, before any simulation).
