@@ -2,14 +2,12 @@
 // with the map drawn either from cached chunks (as the game does) or tile by tile (the yardstick).
 // Frames are driven from here, not by requestAnimationFrame, so each draw is timed on its own.
 import { PIXELS_PER_UNIT, TILE_SIZE } from "../src/constants";
-import { setAudioBackend } from "../src/engine/audio/audio";
 import type { AudioBackend, LoopHandle } from "../src/engine/audio/audio_backend";
 import { browserPlatform } from "../src/engine/browser/browser_platform";
 import { GameView } from "../src/engine/browser/game_view";
-import { clock } from "../src/engine/clock";
-import { images } from "../src/engine/image_cache";
-import { type ImageLike, platform, setPlatform } from "../src/engine/platform";
-import { setSeedBase } from "../src/engine/random";
+import { Clock } from "../src/engine/clock";
+import type { ImageLike } from "../src/engine/platform";
+import { createServices } from "../src/engine/services";
 import type { ViewRect } from "../src/engine/tiled/render_types";
 import type { TileMapRenderer } from "../src/engine/tiled/tile_map_renderer";
 import { TiledComponent } from "../src/engine/tiled_component";
@@ -102,15 +100,17 @@ function timerStep(): number {
 }
 
 export async function runDrawBench(options: DrawOptions): Promise<DrawResult> {
-  setPlatform(browserPlatform());
-  setAudioBackend(new SilentAudio());
-  setSeedBase(1);
   let now = 1_700_000_000_000;
-  clock.use(() => now);
+  const services = createServices({
+    platform: browserPlatform(),
+    audioBackend: new SilentAudio(),
+    clock: new Clock(() => now),
+    seedBase: 1,
+  });
 
   const host = document.getElementById("game");
   if (!host) throw new Error("the benchmark page has no #game element");
-  const game = new MainGame();
+  const game = new MainGame(services);
   const view = new GameView(game, host);
   game.scheduler = null;
   await view.start();
@@ -126,14 +126,14 @@ export async function runDrawBench(options: DrawOptions): Promise<DrawResult> {
   const chunked = rendererOf(map);
   const loaded = new Map<string, ImageLike>();
   for (const tileset of map.tileMap.tilesets) {
-    const image = images.get(tileset.image.source);
+    const image = services.images.get(tileset.image.source);
     if (!image) throw new Error(`tileset image ${tileset.image.source} is not loaded`);
     loaded.set(tileset.image.url, image);
   }
   const tileByTile = new NaiveTileRenderer(map.tileMap, loaded, {
     tileSize: TILE_SIZE,
     pixelsPerUnit: PIXELS_PER_UNIT,
-    createCanvas: (w, h) => platform().createCanvas(w, h),
+    createCanvas: (w, h) => services.platform.createCanvas(w, h),
   });
   let naiveRenders = 0;
   const naive: MapRenderer = {
@@ -234,7 +234,6 @@ export async function runDrawBench(options: DrawOptions): Promise<DrawResult> {
     scene: { cats: totals.cats / n, pickups: totals.pickups / n, shots: totals.shots / n },
   };
   view.dispose();
-  clock.useSystemTime();
   return drawn;
 }
 

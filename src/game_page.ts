@@ -2,6 +2,7 @@ import { GameControls } from "./controls/game_controls";
 import { GameView, type PointMapper } from "./engine/browser/game_view";
 import { watchSafeArea } from "./engine/browser/safe_area";
 import type { Page, PageContext } from "./engine/screens/page";
+import type { GameServices } from "./engine/services";
 import { buildOverlay, buildStartUpError } from "./game_overlays";
 import { onGameBackPressed } from "./game_page_actions";
 import { showLoadingSign } from "./loading_indicator";
@@ -10,11 +11,11 @@ import { buildPauseButton } from "./pause_button";
 import { ToolUtils } from "./tool/tool_utils";
 import { PageControlUtils } from "./utils/page_utils";
 
-let pointMapper: PointMapper | undefined;
-
-/** How pointer positions reach the game (the app may be shown turned); set once by the app. */
-export function setGamePointMapper(mapper: PointMapper | undefined): void {
-  pointMapper = mapper;
+/** What the app hands its game screens: the services their games use, and how pointers reach them. */
+export interface GameHost {
+  readonly services: GameServices;
+  /** The app may be shown turned: page points to the game's. */
+  readonly pointMapper?: PointMapper;
 }
 
 /**
@@ -24,6 +25,9 @@ export function setGamePointMapper(mapper: PointMapper | undefined): void {
  */
 export class GamePage implements Page {
   readonly name = "game";
+
+  constructor(private readonly host: GameHost) {}
+
   private current: MainGame | undefined;
   private view: GameView | null = null;
   private overlayLayer: HTMLElement | null = null;
@@ -52,7 +56,7 @@ export class GamePage implements Page {
     this.hideLoadingSign = hideLoadingSign;
     this.disposers.push(hideLoadingSign);
 
-    const game = new MainGame();
+    const game = new MainGame(this.host.services);
     this.current = game;
     this.disposers.push(game.overlays.subscribe((names) => this.showOverlays(names, context)));
     this.disposers.push(game.onLoadError((error) => this.fail(error, context)));
@@ -68,7 +72,7 @@ export class GamePage implements Page {
 
     let view: GameView;
     try {
-      view = new GameView(game, host, pointMapper);
+      view = new GameView(game, host, this.host.pointMapper);
     } catch (error) {
       this.fail(error, context);
       return;

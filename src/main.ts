@@ -1,21 +1,15 @@
 import "./styles.css";
 import { seedFromQuery, serviceWorkerWanted, testHooksWanted } from "./app_params";
 import { PanelControls } from "./controls/panel_controls";
-import { setAudioBackend } from "./engine/audio/audio";
-import { HowlerAudioBackend } from "./engine/audio/howler_backend";
 import { unlockAudioOnGestures } from "./engine/audio/howler_unlock";
-import { browserPlatform } from "./engine/browser/browser_platform";
+import { browserServices } from "./engine/browser/browser_services";
 import { watchPageVisibility } from "./engine/browser/page_visibility";
-import { browserHaptics } from "./engine/haptics/browser_haptics";
-import { setHapticsBackend } from "./engine/haptics/haptics";
-import { setPlatform } from "./engine/platform";
-import { setSeedBase } from "./engine/random";
 import { BrowserBackButton } from "./engine/screens/back_button";
 import { LandscapeShell } from "./engine/screens/landscape";
 import { Navigator } from "./engine/screens/navigator";
 import { PageRoute } from "./engine/screens/page";
+import type { GameServices } from "./engine/services";
 import { DEFAULT_FONT_FAMILY } from "./engine/text_component";
-import { setGamePointMapper } from "./game_page";
 import { MenuPage } from "./menu_page";
 import { registerServiceWorker } from "./offline/register_service_worker";
 import { installTestHooks } from "./test_hooks";
@@ -28,32 +22,31 @@ export class MyApp {
   /** Keys and pads on the menu and on the panels over a game. */
   readonly panelControls: PanelControls;
 
-  constructor(readonly root: HTMLElement) {
+  /** `services`: the page's clock, sounds, images and files, for every game it opens. */
+  constructor(
+    readonly root: HTMLElement,
+    readonly services: GameServices,
+  ) {
     document.documentElement.lang = "en-US";
     root.style.fontFamily = DEFAULT_FONT_FAMILY;
     this.shell = new LandscapeShell(root);
-    setGamePointMapper(this.shell.mapPoint);
     this.navigator = new Navigator(root);
     this.backButton = new BrowserBackButton(this.navigator);
     this.panelControls = new PanelControls(root);
-    this.navigator.push(new PageRoute(new MenuPage(), "none"));
+    this.navigator.push(new PageRoute(new MenuPage({ services, pointMapper: this.shell.mapPoint }), "none"));
   }
 }
 
 /** Starts the app; full screen and the landscape lock are asked for on the first gesture. */
 export function main(): void {
-  setPlatform(browserPlatform());
-  setAudioBackend(new HowlerAudioBackend());
-  unlockAudioOnGestures();
-  const vibration = browserHaptics();
-  if (vibration) setHapticsBackend(vibration);
-  watchPageVisibility();
   const params = new URLSearchParams(location.search);
-  setSeedBase(seedFromQuery(params));
+  const services = browserServices(seedFromQuery(params));
+  unlockAudioOnGestures();
+  watchPageVisibility(services.lifecycle);
   const root = document.getElementById("app");
   if (!root) throw new Error("the page has no #app element");
-  const app = new MyApp(root);
-  if (testHooksWanted(params)) installTestHooks(app.navigator, app.shell);
+  const app = new MyApp(root, services);
+  if (testHooksWanted(params)) installTestHooks(app.navigator, app.shell, services);
   if (serviceWorkerWanted(params, import.meta.env.PROD)) {
     const navigator = app.navigator;
     registerServiceWorker({

@@ -6,10 +6,9 @@ import { BulletAndEnemyContact } from "./contact/bullet_and_enemy_contact";
 import { PlayerAndEnemyContact } from "./contact/player_and_enemy_contact";
 import { PlayerAndToolContact } from "./contact/player_and_tool_contact";
 import { EnemyCatCreator } from "./enemy/enemy_cat_creator";
-import { gameAudio } from "./engine/audio/audio";
-import { clock } from "./engine/clock";
-import { images } from "./engine/image_cache";
+import { browserServices } from "./engine/browser/browser_services";
 import { PhysicsGame } from "./engine/physics_game";
+import type { GameServices } from "./engine/services";
 import { describeCause, TmxError } from "./engine/tiled/tmx_error";
 import { TILES_FOLDER } from "./engine/tiled/tmx_paths";
 import { Vector2 } from "./engine/vector";
@@ -70,8 +69,9 @@ export class MainGame extends PhysicsGame {
   shoesShowComponent!: ToolShowComponent;
   freezeShowComponent!: ToolShowComponent;
 
-  constructor() {
-    super();
+  /** `services`: the host's clock, sounds, images and files; the page's own by default. */
+  constructor(services: GameServices = browserServices()) {
+    super(services);
     this.joyStickController = new JoyStickController();
     this.camera.zoom = PIXELS_PER_UNIT;
   }
@@ -79,14 +79,14 @@ export class MainGame extends PhysicsGame {
   override async onLoad(): Promise<void> {
     ToolUtils.reset();
     ToolUtils.gameRef = this;
-    ToolUtils.record.startTime = clock.now();
+    ToolUtils.record.startTime = this.services.clock.now();
     this.enemyCatCreator = new EnemyCatCreator(this);
     this.toolCreator = new ToolCreator(this);
     // Every picture is asked for now, beside the map, so none is still on its way when the first
     // frame is drawn, and a merge later finds its new sheet already decoded.
-    const pictures = images.preload(GAME_IMAGES);
+    const pictures = this.services.images.preload(GAME_IMAGES);
 
-    const map = await TiledUtils.loadTiled();
+    const map = await TiledUtils.loadTiled(this.services);
     // The screen may have been closed while the map loaded: nothing more for a game nobody sees.
     if (this.isDisposed) return;
     this.add(map);
@@ -163,13 +163,14 @@ export class MainGame extends PhysicsGame {
       if (ToolUtils.gameRef === this) this.releaseSharedState();
       if (ToolUtils.gameRef !== undefined) return;
     }
+    const audio = this.services.audio;
     if (ending === "complete" || ending === "gameOver") this.pauseEngine();
-    gameAudio.bgm.pause();
-    gameAudio.bgm.dispose();
+    audio.bgm.pause();
+    audio.bgm.dispose();
     if (ending === "gameOver") this.overlays.add(GAME_OVER_OVERLAY);
-    gameAudio.audioCache.clearAll();
+    audio.audioCache.clearAll();
     if (ending === "closed") {
-      gameAudio.bgm.stop();
+      audio.bgm.stop();
       return;
     }
     this.releaseSharedState();
@@ -182,8 +183,9 @@ export class MainGame extends PhysicsGame {
   }
 
   startBgmMusic(): void {
-    gameAudio.audioCache.loadAll(GAME_SOUNDS);
-    gameAudio.bgm.initialize();
-    gameAudio.bgm.play("background.mp3", 0.5);
+    const audio = this.services.audio;
+    audio.audioCache.loadAll(GAME_SOUNDS);
+    audio.bgm.initialize();
+    audio.bgm.play("background.mp3", 0.5);
   }
 }

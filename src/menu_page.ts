@@ -1,5 +1,5 @@
 import type { Page, PageContext } from "./engine/screens/page";
-import { GamePage } from "./game_page";
+import { type GameHost, GamePage } from "./game_page";
 import { chinese, PANEL_ATTRIBUTE } from "./utils/page_marks";
 import { PageControlUtils } from "./utils/page_utils";
 import { StyleUtils } from "./utils/style_utils";
@@ -14,6 +14,9 @@ export const KEYBOARD_HINT =
 /** The home page: the title over the picture and the one control that starts a game. */
 export class MenuPage implements Page {
   readonly name = "menu";
+
+  /** `host`: what every game opened from here is given. */
+  constructor(private readonly host: GameHost) {}
 
   mount(container: HTMLElement, context: PageContext): void {
     container.classList.add("menu-page");
@@ -38,7 +41,7 @@ export class MenuPage implements Page {
     start.addEventListener("click", () => {
       // A second tap while the game screen slides in would open a second one.
       if (!context.isTop) return;
-      PageControlUtils.launchPage(context, new GamePage());
+      PageControlUtils.launchPage(context, new GamePage(this.host));
     });
 
     panel.append(title, start);

@@ -1,9 +1,10 @@
 import { EnemyCat } from "./enemy/enemy_cat";
-import { appLifecycle } from "./engine/audio/app_lifecycle";
-import { gameAudio } from "./engine/audio/audio";
-import { clock } from "./engine/clock";
+import type { AppLifecycle } from "./engine/audio/app_lifecycle";
+import type { GameAudio } from "./engine/audio/audio";
+import type { Clock } from "./engine/clock";
 import type { LandscapeShell } from "./engine/screens/landscape";
 import type { Navigator } from "./engine/screens/navigator";
+import type { GameServices } from "./engine/services";
 import { Vector2 } from "./engine/vector";
 import { GamePage } from "./game_page";
 import type { MainGame } from "./main_game";
@@ -15,9 +16,11 @@ export interface WhiskerfoldTestHooks {
   /** The game hosted by the game screen on top, running or ended; undefined on the menu. */
   readonly game: MainGame | undefined;
   readonly ToolUtils: typeof ToolUtils;
-  readonly gameAudio: typeof gameAudio;
-  readonly appLifecycle: typeof appLifecycle;
-  readonly clock: typeof clock;
+  /** The app's sounds and music (every game of the page plays through them). */
+  readonly gameAudio: GameAudio;
+  readonly appLifecycle: AppLifecycle;
+  /** The clock of every game of the page: `use` sets the running game's time, `now` reads it. */
+  readonly clock: Clock;
   readonly EnemyCat: typeof EnemyCat;
   readonly Vector2: typeof Vector2;
   /** The names of the pages on the stack, bottom first ("menu", "game"). */
@@ -38,7 +41,7 @@ declare global {
   }
 }
 
-export function installTestHooks(navigator: Navigator, shell: LandscapeShell): void {
+export function installTestHooks(navigator: Navigator, shell: LandscapeShell, services: GameServices): void {
   const gamePage = () => {
     const top = navigator.top;
     return top instanceof GamePage ? top : undefined;
@@ -48,9 +51,9 @@ export function installTestHooks(navigator: Navigator, shell: LandscapeShell): v
       return gamePage()?.game;
     },
     ToolUtils,
-    gameAudio,
-    appLifecycle,
-    clock,
+    gameAudio: services.audio,
+    appLifecycle: services.lifecycle,
+    clock: services.clock,
     EnemyCat,
     Vector2,
     get pages() {

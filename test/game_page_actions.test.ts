@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Record } from "../src/bean/record";
-import { appLifecycle } from "../src/engine/audio/app_lifecycle";
-import { gameAudio } from "../src/engine/audio/audio";
 import {
   confirmExit,
   elapsedSecondsText,
@@ -83,11 +81,11 @@ describe("the game screen's back button and overlay actions, without a page", ()
     expect(closed).toBe(1);
     expect(ToolUtils.isPlaying).toBe(false);
     expect(ToolUtils.gameRef).toBeUndefined();
-    expect(gameAudio.bgm.isPlaying).toBe(false);
-    expect(gameAudio.audioCache.cachedFiles).toEqual([]);
+    expect(h.services.audio.bgm.isPlaying).toBe(false);
+    expect(h.services.audio.audioCache.cachedFiles).toEqual([]);
     // The app going to the background and back does not bring the music back.
-    appLifecycle.setVisible(false);
-    appLifecycle.setVisible(true);
+    h.services.lifecycle.setVisible(false);
+    h.services.lifecycle.setVisible(true);
     expect(h.audio.musicPlaying).toBe(false);
     // A later press (even on a new screen whose game has not started) closes at once.
     const overlaysBefore = [...h.game.overlays.activeNames];
@@ -111,15 +109,16 @@ describe("the game screen's back button and overlay actions, without a page", ()
     const first = h.game;
     first.endGame("closed");
     expect(ToolUtils.isPlaying).toBe(false);
-    expect(gameAudio.bgm.isPlaying).toBe(false);
-    expect(appLifecycle.listenerCount).toBe(0);
+    expect(h.services.audio.bgm.isPlaying).toBe(false);
+    expect(h.services.lifecycle.listenerCount).toBe(0);
 
-    other = await HeadlessGame.start();
+    // The next game the same page opens: it plays through the same music player.
+    other = await HeadlessGame.start({ sameHostAs: h });
     expect(ToolUtils.gameRef).toBe(other.game);
     first.endGame("closed");
     expect(ToolUtils.gameRef).toBe(other.game);
     expect(ToolUtils.isPlaying).toBe(true);
-    expect(gameAudio.bgm.isPlaying).toBe(true);
+    expect(h.services.audio.bgm.isPlaying).toBe(true);
   });
 
   it("a start-up that finishes after its screen has closed leaves no music, watcher or sounds behind", async () => {
@@ -134,9 +133,9 @@ describe("the game screen's back button and overlay actions, without a page", ()
     h.platform.release(tiles);
     await started;
     h.game.endGame("closed");
-    expect(gameAudio.bgm.isPlaying).toBe(false);
-    expect(appLifecycle.listenerCount).toBe(0);
-    expect(gameAudio.audioCache.cachedFiles).toEqual([]);
+    expect(h.services.audio.bgm.isPlaying).toBe(false);
+    expect(h.services.lifecycle.listenerCount).toBe(0);
+    expect(h.services.audio.audioCache.cachedFiles).toEqual([]);
     expect(ToolUtils.gameRef).toBeUndefined();
   });
 });

@@ -1,6 +1,5 @@
 import { argbToCss, whiteWithAlpha } from "../engine/color";
 import type { DrawContext } from "../engine/component";
-import { images } from "../engine/image_cache";
 import { HudMarginComponent, type Margins } from "../engine/margin";
 import type { ImageLike } from "../engine/platform";
 import { PositionComponent } from "../engine/position_component";
@@ -67,6 +66,7 @@ export class ToolShowShapeComponent extends PositionComponent {
 
   override onLoad(): void | Promise<void> {
     // An icon already decoded is used at once, so the counter is whole in the frame it first shows.
+    const images = this.game.services.images;
     const cached = images.get(this.iconPath);
     if (cached) return this.build(cached);
     return images.load(this.iconPath).then((image) => this.build(image));

@@ -1,7 +1,6 @@
 import type { Contact } from "planck";
 import { EnemyCat } from "../enemy/enemy_cat";
 import type { EnemyCatCreator } from "../enemy/enemy_cat_creator";
-import { gameAudio } from "../engine/audio/audio";
 import { ContactRule } from "../engine/contact_rule";
 import { Bullet } from "../tool/bullet";
 
@@ -15,6 +14,6 @@ export class BulletAndEnemyContact extends ContactRule<Bullet, EnemyCat> {
     bullet.removeFromParent();
     this.enemyCatCreator.remove(enemy);
     enemy.removeFromParent();
-    gameAudio.play("enemy_die.mp3");
+    this.enemyCatCreator.game.services.audio.play("enemy_die.mp3");
   }
 }

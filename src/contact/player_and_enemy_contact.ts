@@ -1,10 +1,7 @@
 import type { Contact } from "planck";
 import { EnemyCat } from "../enemy/enemy_cat";
 import type { EnemyCatCreator } from "../enemy/enemy_cat_creator";
-import { gameAudio } from "../engine/audio/audio";
-import { clock } from "../engine/clock";
 import { ContactRule } from "../engine/contact_rule";
-import { haptics } from "../engine/haptics/haptics";
 import type { MainGame } from "../main_game";
 import { Player } from "../player/player";
 import { ToolUtils } from "../tool/tool_utils";
@@ -44,21 +41,21 @@ export class PlayerAndEnemyContact extends ContactRule<Player, EnemyCat> {
       this.removeEnemy(enemy);
       void player.levelUp(P + 1);
       if (player.level < WINNING_LEVEL) {
-        gameAudio.play("level_up.mp3");
-        haptics.vibrate(VIBRATION.levelUp);
+        this.game.services.audio.play("level_up.mp3");
+        this.game.services.haptics.vibrate(VIBRATION.levelUp);
         this.enemyCatCreator.level = P + 1;
       } else {
         this.complete();
       }
     } else if (E < P) {
       this.removeEnemy(enemy);
-      gameAudio.play("enemy_die.mp3");
+      this.game.services.audio.play("enemy_die.mp3");
     } else if (P - 1 > 0) {
       this.removeEnemy(enemy);
       void player.levelUp(P - 1);
       this.enemyCatCreator.level = P - 1;
-      gameAudio.play("level_down.mp3");
-      haptics.vibrate(VIBRATION.levelDown);
+      this.game.services.audio.play("level_down.mp3");
+      this.game.services.haptics.vibrate(VIBRATION.levelDown);
       ToolUtils.record.addHitCount();
     } else {
       this.gameOver();
@@ -71,15 +68,15 @@ export class PlayerAndEnemyContact extends ContactRule<Player, EnemyCat> {
   }
 
   private complete(): void {
-    gameAudio.play("game_complete.mp3");
-    haptics.vibrate(VIBRATION.complete);
-    ToolUtils.record.endTime = clock.now();
+    this.game.services.audio.play("game_complete.mp3");
+    this.game.services.haptics.vibrate(VIBRATION.complete);
+    ToolUtils.record.endTime = this.game.services.clock.now();
     this.game.endGame("complete");
   }
 
   private gameOver(): void {
-    gameAudio.playLowLatency("game_over.mp3");
-    haptics.vibrate(VIBRATION.gameOver);
+    this.game.services.audio.playLowLatency("game_over.mp3");
+    this.game.services.haptics.vibrate(VIBRATION.gameOver);
     this.game.endGame("gameOver");
   }
 }

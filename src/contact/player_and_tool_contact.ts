@@ -1,5 +1,4 @@
 import type { Contact } from "planck";
-import { gameAudio } from "../engine/audio/audio";
 import { ContactRule } from "../engine/contact_rule";
 import type { MainGame } from "../main_game";
 import { Player } from "../player/player";
@@ -25,6 +24,6 @@ export class PlayerAndToolContact extends ContactRule<Player, CatToolComponent> 
     const kind = TOOL_KINDS[catTool.toolType];
     ToolUtils[kind.charge] += 1;
     this.game[kind.counter].setText(String(ToolUtils[kind.charge]));
-    gameAudio.play(kind.sound);
+    this.game.services.audio.play(kind.sound);
   }
 }

@@ -3,7 +3,6 @@ import { catSheetPath, FREEZE_MS, PIXELS_PER_UNIT } from "../constants";
 import { COLLISION_FILTERS } from "../contact/collision_filters";
 import { BodyComponent } from "../engine/body_component";
 import { createBoxBody } from "../engine/box_body";
-import { clock } from "../engine/clock";
 import { CircleComponent } from "../engine/shapes";
 import { bearingOf, Vector2 } from "../engine/vector";
 import type { MainGame } from "../main_game";
@@ -101,7 +100,7 @@ export class EnemyCat extends BodyComponent {
   }
 
   override update(): void {
-    if (clock.now() - ToolUtils.freezeTime < FREEZE_MS) {
+    if (this.game.services.clock.now() - ToolUtils.freezeTime < FREEZE_MS) {
       this.velocity.setZero();
       this.body.setLinearVelocity(this.velocity);
       return;

@@ -19,10 +19,10 @@ export class EnemyCatAnimation extends SpriteAnimationGroupComponent<PlayerOrien
   }
 
   changeSprite(path: string): Promise<Map<PlayerOrientation, SpriteAnimation>> {
-    return changeSprite(path);
+    return changeSprite(this.game.services.images, path);
   }
 
   loadPlayerAnimation(path: string, texturePosition: Vec): Promise<SpriteAnimation> {
-    return loadPlayerAnimation(path, texturePosition);
+    return loadPlayerAnimation(this.game.services.images, path, texturePosition);
   }
 }

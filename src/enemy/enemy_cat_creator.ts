@@ -1,5 +1,5 @@
 import { MAX_ENEMY_CATS } from "../constants";
-import { nextSeed, Random } from "../engine/random";
+import { Random } from "../engine/random";
 import type { MainGame } from "../main_game";
 import { SpawnUtils } from "../utils/spawn_utils";
 import { EnemyCat } from "./enemy_cat";
@@ -20,7 +20,7 @@ export class EnemyCatCreator {
   /** Live cats made here, in creation order; the contact rules take out the ones they remove. */
   readonly enemyCats: EnemyCat[] = [];
 
-  constructor(game: MainGame, random: Random = new Random(nextSeed())) {
+  constructor(game: MainGame, random: Random = new Random(game.services.seeds.next())) {
     this.game = game;
     this.random = random;
   }

@@ -1,21 +1,29 @@
-/**
- * The one wall clock of the game, in whole milliseconds since the epoch. Freeze, boost and pickup
- * timings are differences of its readings, so tests replace the source to step time by hand.
- */
-type TimeSource = () => number;
+/** Where the time comes from: whole milliseconds since the epoch. */
+export type TimeSource = () => number;
 
 const systemTime: TimeSource = () => Math.trunc(Date.now());
-let source: TimeSource = systemTime;
 
-export const clock = {
+/**
+ * A game's wall clock, in whole milliseconds since the epoch. Freeze, boost and pickup timings are
+ * differences of its readings, so tests replace the source to step time by hand.
+ */
+export class Clock {
+  private source: TimeSource;
+
+  constructor(source: TimeSource = systemTime) {
+    this.source = source;
+  }
+
   now(): number {
-    return source();
-  },
-  /** Replaces the time source (tests); `clock.useSystemTime()` puts the real one back. */
+    return this.source();
+  }
+
+  /** Replaces the time source (tests); `useSystemTime()` puts the real one back. */
   use(next: TimeSource): void {
-    source = next;
-  },
+    this.source = next;
+  }
+
   useSystemTime(): void {
-    source = systemTime;
-  },
-};
+    this.source = systemTime;
+  }
+}

@@ -5,6 +5,7 @@ import { IdleWork } from "./idle_work";
 import { PointerDispatch } from "./input";
 import { type Insets, NO_INSETS } from "./margin";
 import { Overlays } from "./overlays";
+import { createServices, type GameServices } from "./services";
 import { type Vec, Vector2 } from "./vector";
 
 /** A gap from a hidden tab or a long stall is not one frame: no frame steps more than this (s). */
@@ -44,6 +45,11 @@ export class Game extends Component {
   /** Work for the time between frames; the view runs it when the browser is idle. */
   readonly idleWork = new IdleWork();
   private insets: Insets = NO_INSETS;
+
+  /** `services`: the clock, sounds, images and files this game and its components use. */
+  constructor(readonly services: GameServices = createServices()) {
+    super();
+  }
 
   /** The view's size in CSS px. */
   get size(): Vec {

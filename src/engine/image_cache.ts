@@ -1,4 +1,4 @@
-import { type ImageLike, platform } from "./platform";
+import type { ImageLike, Platform } from "./platform";
 import { IMAGES_FOLDER } from "./tiled/tmx_paths";
 
 /**
@@ -9,24 +9,25 @@ export class ImageCache {
   private readonly pending = new Map<string, Promise<ImageLike>>();
   private readonly ready = new Map<string, ImageLike>();
 
-  constructor(readonly prefix = IMAGES_FOLDER) {}
+  constructor(
+    private readonly platform: Platform,
+    readonly prefix = IMAGES_FOLDER,
+  ) {}
 
   load(path: string): Promise<ImageLike> {
     let promise = this.pending.get(path);
     if (!promise) {
       const url = this.prefix + path;
-      promise = platform()
-        .loadImage(url)
-        .then(
-          (image) => {
-            this.ready.set(path, image);
-            return image;
-          },
-          (error: unknown) => {
-            this.pending.delete(path);
-            throw new Error(`image ${url} could not be loaded: ${describe(error)}`, { cause: error });
-          },
-        );
+      promise = this.platform.loadImage(url).then(
+        (image) => {
+          this.ready.set(path, image);
+          return image;
+        },
+        (error: unknown) => {
+          this.pending.delete(path);
+          throw new Error(`image ${url} could not be loaded: ${describe(error)}`, { cause: error });
+        },
+      );
       this.pending.set(path, promise);
     }
     return promise;
@@ -60,6 +61,3 @@ export class ImageCache {
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
-
-/** The cache every game shares: images are decoded once per page, not once per game. */
-export const images = new ImageCache();

@@ -1,6 +1,7 @@
 import { type Contact, Vec2, World } from "planck";
 import type { ContactRule } from "./contact_rule";
 import { Game } from "./game";
+import type { GameServices } from "./services";
 
 export const VELOCITY_ITERATIONS = 10;
 export const POSITION_ITERATIONS = 10;
@@ -14,8 +15,8 @@ export class PhysicsGame extends Game {
   private readonly rules: ContactRule<unknown, unknown>[] = [];
   private readonly onBeginContact = (contact: Contact) => this.dispatchBeginContact(contact);
 
-  constructor() {
-    super();
+  constructor(services?: GameServices) {
+    super(services);
     this.world.on("begin-contact", this.onBeginContact);
   }
 

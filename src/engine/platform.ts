@@ -14,14 +14,3 @@ export interface Platform {
   parseXml(text: string): Document;
   createCanvas(width: number, height: number): CanvasLike;
 }
-
-let current: Platform | null = null;
-
-export function setPlatform(next: Platform): void {
-  current = next;
-}
-
-export function platform(): Platform {
-  if (!current) throw new Error("no platform installed: call setPlatform first");
-  return current;
-}

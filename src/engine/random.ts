@@ -21,22 +21,18 @@ export class Random {
   }
 }
 
-let seedBase: number | undefined;
-let seedCounter = 0;
-
 /**
  * Seeds for the spawners: different for every spawner and every game; with a fixed base (the page's
  * `?seed=N`, or a test) the whole sequence of games repeats exactly.
  */
-export function nextSeed(): number {
-  seedCounter += 1;
-  if (seedBase === undefined) {
-    return (Math.random() * 4294967296) >>> 0;
-  }
-  return Math.imul(seedBase ^ 0x9e3779b9, 0x85ebca6b) + Math.imul(seedCounter, 0xc2b2ae35);
-}
+export class Seeds {
+  private counter = 0;
 
-export function setSeedBase(base: number | undefined): void {
-  seedBase = base;
-  seedCounter = 0;
+  constructor(private readonly base?: number) {}
+
+  next(): number {
+    this.counter += 1;
+    if (this.base === undefined) return (Math.random() * 4294967296) >>> 0;
+    return Math.imul(this.base ^ 0x9e3779b9, 0x85ebca6b) + Math.imul(this.counter, 0xc2b2ae35);
+  }
 }

@@ -1,4 +1,3 @@
-import { gameAudio } from "../engine/audio/audio";
 import { Bullet } from "../tool/bullet";
 import { ToolUtils } from "../tool/tool_utils";
 import { BaseJoyStick, shotDirection } from "./base_joystick";
@@ -19,6 +18,6 @@ export class AttackJoyStick extends BaseJoyStick {
     this.mainGame.add(new Bullet(shotDirection(player.playerAnimation.current), player.body.getPosition()));
     ToolUtils.bullet -= 1;
     this.mainGame.attackShowComponent.setText(String(ToolUtils.bullet));
-    gameAudio.play("attack.mp3");
+    this.game.services.audio.play("attack.mp3");
   }
 }

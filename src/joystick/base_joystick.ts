@@ -1,5 +1,4 @@
 import { whiteWithAlpha } from "../engine/color";
-import { images } from "../engine/image_cache";
 import type { TapHandler } from "../engine/input";
 import { HudMarginComponent } from "../engine/margin";
 import type { ImageLike } from "../engine/platform";
@@ -56,6 +55,7 @@ export abstract class BaseJoyStick extends HudMarginComponent implements TapHand
           anchor: Anchor.center,
         }),
       );
+    const images = this.game.services.images;
     const cached = images.get(this.getSprite());
     if (cached) {
       icon(cached);

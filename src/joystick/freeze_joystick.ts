@@ -1,5 +1,3 @@
-import { gameAudio } from "../engine/audio/audio";
-import { clock } from "../engine/clock";
 import { ToolUtils } from "../tool/tool_utils";
 import { BaseJoyStick } from "./base_joystick";
 
@@ -17,7 +15,7 @@ export class FreezeJoyStick extends BaseJoyStick {
     if (ToolUtils.freeze <= 0) return;
     ToolUtils.freeze -= 1;
     this.mainGame.freezeShowComponent.setText(String(ToolUtils.freeze));
-    ToolUtils.freezeTime = clock.now();
-    gameAudio.play("freeze.mp3");
+    ToolUtils.freezeTime = this.game.services.clock.now();
+    this.game.services.audio.play("freeze.mp3");
   }
 }

@@ -1,4 +1,3 @@
-import { gameAudio } from "../engine/audio/audio";
 import { ToolUtils } from "../tool/tool_utils";
 import { BaseJoyStick } from "./base_joystick";
 
@@ -17,6 +16,6 @@ export class ShoesJoyStick extends BaseJoyStick {
     this.mainGame.player.setMoreSpeedTime();
     ToolUtils.speed -= 1;
     this.mainGame.shoesShowComponent.setText(String(ToolUtils.speed));
-    gameAudio.play("shoes.mp3");
+    this.game.services.audio.play("shoes.mp3");
   }
 }

@@ -1,4 +1,4 @@
-import { images } from "../engine/image_cache";
+import type { ImageCache } from "../engine/image_cache";
 import { SpriteAnimation } from "../engine/sprite_animation";
 import type { Vec } from "../engine/vector";
 import { PlayerOrientation } from "./player_orientation";
@@ -17,17 +17,24 @@ const FRAMES_PER_ROW = 3;
 export const FRAME_TIME = 0.1;
 
 /** One looping walk: three 32 × 32 frames from `texturePosition` to the right. */
-export async function loadPlayerAnimation(path: string, texturePosition: Vec): Promise<SpriteAnimation> {
+export async function loadPlayerAnimation(
+  images: ImageCache,
+  path: string,
+  texturePosition: Vec,
+): Promise<SpriteAnimation> {
   const image = await images.load(path);
   // The cats are pixel art drawn larger than their sheet: keep the pixels crisp.
   return SpriteAnimation.fromSheet(image, texturePosition, FRAME, FRAMES_PER_ROW, FRAME_TIME, false);
 }
 
 /** The four walks of a sheet, one row after the other, keyed by facing. */
-export async function changeSprite(path: string): Promise<Map<PlayerOrientation, SpriteAnimation>> {
+export async function changeSprite(
+  images: ImageCache,
+  path: string,
+): Promise<Map<PlayerOrientation, SpriteAnimation>> {
   const map = new Map<PlayerOrientation, SpriteAnimation>();
   for (let row = 0; row < ROW_FACINGS.length; row++) {
-    map.set(ROW_FACINGS[row], await loadPlayerAnimation(path, { x: 0, y: row * ROW_PITCH }));
+    map.set(ROW_FACINGS[row], await loadPlayerAnimation(images, path, { x: 0, y: row * ROW_PITCH }));
   }
   return map;
 }

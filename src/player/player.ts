@@ -3,7 +3,6 @@ import { catSheetPath, PIXELS_PER_UNIT, SPEED_BOOST_MS } from "../constants";
 import { COLLISION_FILTERS } from "../contact/collision_filters";
 import { BodyComponent } from "../engine/body_component";
 import { createBoxBody } from "../engine/box_body";
-import { clock } from "../engine/clock";
 import { Vector2 } from "../engine/vector";
 import type { JoyStickController } from "../joystick/joystick_controller";
 import { PlayerAnimation } from "./player_animation";
@@ -62,7 +61,7 @@ export class Player extends BodyComponent {
   }
 
   override update(): void {
-    const now = clock.now();
+    const now = this.game.services.clock.now();
     const stick = this.controller;
     if (stick.knobOffset.isZero()) {
       this.velocity.setZero();
@@ -75,7 +74,7 @@ export class Player extends BodyComponent {
 
   /** A boost starts now, or starts again if one was running. */
   setMoreSpeedTime(): void {
-    this.moreSpeedTime = clock.now();
+    this.moreSpeedTime = this.game.services.clock.now();
   }
 
   /**

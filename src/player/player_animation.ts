@@ -24,11 +24,11 @@ export class PlayerAnimation extends SpriteAnimationGroupComponent<PlayerOrienta
   }
 
   changeSprite(path: string): Promise<Map<PlayerOrientation, SpriteAnimation>> {
-    return changeSprite(path);
+    return changeSprite(this.game.services.images, path);
   }
 
   loadPlayerAnimation(path: string, texturePosition: Vec): Promise<SpriteAnimation> {
-    return loadPlayerAnimation(path, texturePosition);
+    return loadPlayerAnimation(this.game.services.images, path, texturePosition);
   }
 
   override update(dt: number): void {

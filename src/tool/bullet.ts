@@ -2,7 +2,6 @@ import { type Body, Vec2 } from "planck";
 import { COLLISION_FILTERS } from "../contact/collision_filters";
 import { BodyComponent } from "../engine/body_component";
 import { createBoxBody } from "../engine/box_body";
-import { images } from "../engine/image_cache";
 import { Sprite, SpriteComponent } from "../engine/sprite";
 import { Anchor, type Vec } from "../engine/vector";
 
@@ -34,7 +33,7 @@ export class Bullet extends BodyComponent {
 
   override async onLoad(): Promise<void> {
     this.spriteAngle = spriteAngleFor(this.direction);
-    const image = await images.load("tools/fish.png");
+    const image = await this.game.services.images.load("tools/fish.png");
     this.add(
       new SpriteComponent(new Sprite(image), {
         size: { x: this.bulletSize, y: this.bulletSize },

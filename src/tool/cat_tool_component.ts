@@ -2,7 +2,6 @@ import type { Body } from "planck";
 import { COLLISION_FILTERS } from "../contact/collision_filters";
 import { BodyComponent } from "../engine/body_component";
 import { createBoxBody } from "../engine/box_body";
-import { images } from "../engine/image_cache";
 import { Sprite, SpriteComponent } from "../engine/sprite";
 import { Anchor, type Vector2 } from "../engine/vector";
 import { type CatTool, TOOL_KINDS } from "./tool_type";
@@ -24,7 +23,7 @@ export class CatToolComponent extends BodyComponent {
   }
 
   override async onLoad(): Promise<void> {
-    const image = await images.load(TOOL_KINDS[this.catTool.toolType].image);
+    const image = await this.game.services.images.load(TOOL_KINDS[this.catTool.toolType].image);
     this.add(
       new SpriteComponent(new Sprite(image), {
         size: { x: this.toolSize, y: this.toolSize },

@@ -1,6 +1,5 @@
 import { MAX_TOOLS, TOOL_INTERVAL_MS } from "../constants";
-import { clock } from "../engine/clock";
-import { nextSeed, Random } from "../engine/random";
+import { Random } from "../engine/random";
 import type { MainGame } from "../main_game";
 import { SpawnUtils } from "../utils/spawn_utils";
 import { CatToolComponent } from "./cat_tool_component";
@@ -18,14 +17,14 @@ export class ToolCreator {
   /** Wall-clock ms of the last pickup made; 0 so the first comes in the first frame. */
   lastCreateTime = 0;
 
-  constructor(game: MainGame, random: Random = new Random(nextSeed())) {
+  constructor(game: MainGame, random: Random = new Random(game.services.seeds.next())) {
     this.game = game;
     this.random = random;
   }
 
   tryCreateTool(): void {
     if (this.tools.length >= MAX_TOOLS) return;
-    const now = clock.now();
+    const now = this.game.services.clock.now();
     if (now - this.lastCreateTime < TOOL_INTERVAL_MS) return;
     const tool = new CatTool(TOOL_TYPES[this.random.nextInt(TOOL_TYPES.length)]);
     const position = SpawnUtils.randomTilePoint(this.random);

@@ -1,6 +1,6 @@
 import { PIXELS_PER_UNIT, TILE_SIZE } from "../constants";
-import { images } from "../engine/image_cache";
-import { type ImageLike, platform } from "../engine/platform";
+import type { ImageLike } from "../engine/platform";
+import type { GameServices } from "../engine/services";
 import { TileMapRenderer } from "../engine/tiled/tile_map_renderer";
 import { readTmx } from "../engine/tiled/tmx_reader";
 import { TiledComponent } from "../engine/tiled_component";
@@ -11,10 +11,12 @@ export class TiledUtils {
   /**
    * Reads the arena map from "assets/tiles/" with its tilesets, loads every tileset image from
    * "assets/images/", and gives the map component with tiles drawn 16/13 world units square. A
-   * missing or broken file fails the promise with a message naming it.
+   * missing or broken file fails the promise with a message naming it. Files and images come
+   * through the game's services.
    */
-  static async loadTiled(file: string = MAP_FILE): Promise<TiledComponent> {
-    const host = platform();
+  static async loadTiled(services: GameServices, file: string = MAP_FILE): Promise<TiledComponent> {
+    const host = services.platform;
+    const images = services.images;
     const map = await readTmx(file, {
       readText: (url) => host.readText(url),
       parseXml: (text) => host.parseXml(text),

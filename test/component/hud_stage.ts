@@ -1,8 +1,8 @@
 import { type Canvas, createCanvas } from "@napi-rs/canvas";
 import type { Component, DrawContext } from "../../src/engine/component";
 import { Game } from "../../src/engine/game";
-import { images } from "../../src/engine/image_cache";
-import { type ImageLike, type Platform, setPlatform } from "../../src/engine/platform";
+import type { ImageLike, Platform } from "../../src/engine/platform";
+import { createServices, type GameServices } from "../../src/engine/services";
 import type { Vec } from "../../src/engine/vector";
 import { LoadGate } from "../support/load_gate";
 
@@ -75,13 +75,13 @@ export interface FrameTrace {
 export class HudStage {
   readonly canvas: Canvas;
   readonly ctx: DrawContext;
-  readonly platform = new SolidImagePlatform();
   private trace: FrameTrace = { images: [], texts: [], fills: [] };
 
   private constructor(
     readonly game: Game,
     size: Vec,
     pixelRatio: number,
+    readonly platform: SolidImagePlatform,
   ) {
     this.canvas = createCanvas(size.x * pixelRatio, size.y * pixelRatio);
     game.pixelRatio = pixelRatio;
@@ -90,13 +90,18 @@ export class HudStage {
   }
 
   /**
-   * `game` defaults to an empty engine game; its own onLoad runs as in a real start. `size` is in
-   * CSS px; the canvas has `pixelRatio` device px to each.
+   * `makeGame` is handed the stage's services (its images come from the stage's platform); an
+   * empty engine game by default. The game's own onLoad runs as in a real start. `size` is in CSS
+   * px; the canvas has `pixelRatio` device px to each.
    */
-  static async start(size: Vec, game: Game = new Game(), pixelRatio = 1): Promise<HudStage> {
-    images.clear();
-    const stage = new HudStage(game, size, pixelRatio);
-    setPlatform(stage.platform);
+  static async start(
+    size: Vec,
+    makeGame: (services: GameServices) => Game = (services) => new Game(services),
+    pixelRatio = 1,
+  ): Promise<HudStage> {
+    const platform = new SolidImagePlatform();
+    const game = makeGame(createServices({ platform }));
+    const stage = new HudStage(game, size, pixelRatio, platform);
     await game.attach(size);
     await settle();
     return stage;

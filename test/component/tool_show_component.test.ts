@@ -138,8 +138,8 @@ describe("the game's three counters", () => {
     ToolUtils.bullet = 3;
     ToolUtils.speed = 4;
     ToolUtils.freeze = 5;
-    const game = new CountersOnly();
-    const stage = await HudStage.start({ x: 780, y: 360 }, game);
+    const stage = await HudStage.start({ x: 780, y: 360 }, (services) => new CountersOnly(services));
+    const game = stage.game as CountersOnly;
     await stage.mountAll();
     const counters = [game.attackShowComponent, game.shoesShowComponent, game.freezeShowComponent];
     const top = (0.2 * 360) / 13;

@@ -2,8 +2,6 @@ import type { Contact } from "planck";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PlayerAndEnemyContact } from "../../src/contact/player_and_enemy_contact";
 import type { EnemyCat } from "../../src/enemy/enemy_cat";
-import { appLifecycle } from "../../src/engine/audio/app_lifecycle";
-import { gameAudio } from "../../src/engine/audio/audio";
 import type { Player } from "../../src/player/player";
 import { ToolUtils } from "../../src/tool/tool_utils";
 import { HeadlessGame } from "../support/headless_game";
@@ -64,10 +62,10 @@ function expectEnded(h: HeadlessGame, overlay: string) {
     isPlaying: false,
     gameRef: undefined,
   });
-  expect(gameAudio.audioCache.cachedFiles).toEqual([]);
-  expect(appLifecycle.listenerCount).toBe(0);
-  appLifecycle.setVisible(false);
-  appLifecycle.setVisible(true);
+  expect(h.services.audio.audioCache.cachedFiles).toEqual([]);
+  expect(h.services.lifecycle.listenerCount).toBe(0);
+  h.services.lifecycle.setVisible(false);
+  h.services.lifecycle.setVisible(true);
   expect(h.audio.musicPlaying).toBe(false);
 }
 

@@ -1,7 +1,6 @@
 import { Vec2 } from "planck";
 import { afterEach, describe, expect, it } from "vitest";
 import { BoundsComponent } from "../../src/bounds/bounds_component";
-import { images } from "../../src/engine/image_cache";
 import { SpriteComponent } from "../../src/engine/sprite";
 import { PlayerOrientation } from "../../src/player/player_orientation";
 import type { Bullet } from "../../src/tool/bullet";
@@ -129,7 +128,7 @@ describe("a player shot", () => {
     quietArena(h);
     await h.frame();
     await face(PlayerOrientation.right);
-    images.clear();
+    h.services.images.clear();
     h.platform.hold(FISH);
     const atTap = h.playerPosition;
     const shot = await fireFreeShot();

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Component } from "../../src/engine/component";
-import { images } from "../../src/engine/image_cache";
 import { BaseJoyStick } from "../../src/joystick/base_joystick";
 import { GAME_IMAGES, GAME_SOUNDS, PLAYER_START } from "../../src/main_game";
 import { ToolUtils } from "../../src/tool/tool_utils";
@@ -45,6 +44,7 @@ describe("a new game", () => {
   it("draws the cat, the counters' icons and the buttons' icons in its very first frame", async () => {
     h = await HeadlessGame.start({ draw: true });
     const game = h.game;
+    const images = h.services.images;
     expect(images.get("player/cat_lv6.png")).toBeDefined();
     const drawImage = vi.spyOn(h.ctx!, "drawImage");
     await h.frame();

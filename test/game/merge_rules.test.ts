@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EnemyCat } from "../../src/enemy/enemy_cat";
-import { appLifecycle } from "../../src/engine/audio/app_lifecycle";
-import { gameAudio } from "../../src/engine/audio/audio";
 import { GAME_SOUNDS } from "../../src/main_game";
 import { ToolUtils } from "../../src/tool/tool_utils";
 import { effects, enemyBodies, holdSpawners, sheetUrl, stageCat } from "../enemy/stage";
@@ -63,13 +61,13 @@ function expectEnded(overlay: string) {
     gameRef: undefined,
     music: false,
   });
-  expect(gameAudio.audioCache.cachedFiles).toEqual([]);
+  expect(h.services.audio.audioCache.cachedFiles).toEqual([]);
   expect(h.audio.unloaded.map((u) => u.replace("assets/audio/", ""))).toEqual(
     expect.arrayContaining([...GAME_SOUNDS]),
   );
   // The music's foreground watcher is released: coming back to the app does not restart it.
-  appLifecycle.setVisible(false);
-  appLifecycle.setVisible(true);
+  h.services.lifecycle.setVisible(false);
+  h.services.lifecycle.setVisible(true);
   expect(h.audio.musicPlaying).toBe(false);
 }
 

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { images } from "../../src/engine/image_cache";
 import { PlayerOrientation } from "../../src/player/player_orientation";
 import { holdSpawners, sheetUrl } from "../enemy/stage";
 import { HeadlessGame, settle } from "../support/headless_game";
@@ -18,7 +17,9 @@ async function catDrawnInNextFrame(): Promise<Array<[number, number]>> {
   const ctx = h.ctx!;
   const drawImage = vi.spyOn(ctx, "drawImage");
   await h.frame();
-  const sheets = new Map([1, 2, 3, 4, 5, 6].map((level) => [images.get(`player/cat_lv${level}.png`), level]));
+  const sheets = new Map(
+    [1, 2, 3, 4, 5, 6].map((level) => [h.services.images.get(`player/cat_lv${level}.png`), level]),
+  );
   const drawn: Array<[number, number]> = [];
   for (const call of drawImage.mock.calls) {
     const level = sheets.get(call[0] as never);

@@ -1,4 +1,3 @@
-import { appLifecycle } from "../../src/engine/audio/app_lifecycle";
 import { marginCentre } from "../../src/engine/margin";
 import { Random } from "../../src/engine/random";
 import type { Vec } from "../../src/engine/vector";
@@ -99,8 +98,10 @@ function endGame(live: Live): void {
   live.h.game.endGame("closed");
   live.h.dispose();
   if (live.h.audio.musicPlaying) throw new InvariantError("music still plays after the game was left");
-  if (appLifecycle.listenerCount !== 0) {
-    throw new InvariantError(`${appLifecycle.listenerCount} foreground watchers after leaving a game`);
+  if (live.h.services.lifecycle.listenerCount !== 0) {
+    throw new InvariantError(
+      `${live.h.services.lifecycle.listenerCount} foreground watchers after leaving a game`,
+    );
   }
 }
 
@@ -217,9 +218,9 @@ async function act(live: Live, random: Random, count: (what: string) => void): P
     if (await onGameBackPressed()) throw new InvariantError("the back button closed a running game");
   } else if (r === 53 && random.nextInt(5) === 0) {
     count("hide and show");
-    appLifecycle.setVisible(false);
+    h.services.lifecycle.setVisible(false);
     h.advance(random.nextInt(20_000));
-    appLifecycle.setVisible(true);
+    h.services.lifecycle.setVisible(true);
   }
   if (live.fingers.length > 4) liftOne(live, random, count);
   if (ToolUtils.bullet < 0) throw new InvariantError("a tap spent a charge that was not there");

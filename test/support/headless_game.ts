@@ -1,12 +1,7 @@
 import { type Canvas, createCanvas } from "@napi-rs/canvas";
-import { appLifecycle } from "../../src/engine/audio/app_lifecycle";
-import { gameAudio, setAudioBackend } from "../../src/engine/audio/audio";
-import { clock } from "../../src/engine/clock";
-import { setHapticsBackend } from "../../src/engine/haptics/haptics";
-import { images } from "../../src/engine/image_cache";
+import { Clock } from "../../src/engine/clock";
 import type { Insets } from "../../src/engine/margin";
-import { setPlatform } from "../../src/engine/platform";
-import { setSeedBase } from "../../src/engine/random";
+import { createServices, type GameServices } from "../../src/engine/services";
 import type { Vec } from "../../src/engine/vector";
 import { MainGame } from "../../src/main_game";
 import { ToolUtils } from "../../src/tool/tool_utils";
@@ -27,6 +22,11 @@ export interface HeadlessOptions extends NodePlatformOptions {
   draw?: boolean;
   /** The screen's safe-area insets (a notched phone), CSS px; none by default. */
   safeArea?: Insets;
+  /**
+   * A second game of the same host, as a page opens one after another: the same services (clock,
+   * sounds, images, files), so what one game does to them the other sees.
+   */
+  sameHostAs?: HeadlessGame;
 }
 
 /** Lets every pending promise continuation run (image loads from the cache, level changes…). */
@@ -36,14 +36,17 @@ export function settle(): Promise<void> {
 
 /**
  * A real MainGame on the real assets, with a clock, sounds and input the test controls. Frames
- * advance the clock by their own length, as the wall clock would.
+ * advance the clock by their own length, as the wall clock would. Each harness hands its game
+ * services of its own (clock, recorded sounds, images, files, foreground, seeds): nothing global is
+ * set or reset, only `ToolUtils`, which every game resets as it starts.
  */
 export class HeadlessGame {
   readonly game: MainGame;
-  readonly audio = new RecordingAudioBackend();
+  readonly audio: RecordingAudioBackend;
   /** Every vibration the game asked for. */
-  readonly haptics = new RecordingHapticsBackend();
+  readonly haptics: RecordingHapticsBackend;
   readonly platform: NodePlatform;
+  readonly services: GameServices;
   now: number;
   readonly canvas: Canvas | null;
   private nextPointer = 1;
@@ -51,17 +54,20 @@ export class HeadlessGame {
   private constructor(platform: NodePlatform, options: HeadlessOptions) {
     this.platform = platform;
     this.now = options.startTime ?? 1_700_000_000_000;
-    clock.use(() => this.now);
-    setPlatform(platform);
-    images.clear();
-    setAudioBackend(this.audio);
-    setHapticsBackend(this.haptics);
-    gameAudio.bgm.stop();
-    gameAudio.bgm.dispose();
-    gameAudio.audioCache.clearAll();
-    appLifecycle.setVisible(true);
-    setSeedBase(options.seed ?? 1);
-    this.game = new MainGame();
+    const host = options.sameHostAs;
+    this.audio = host?.audio ?? new RecordingAudioBackend();
+    this.haptics = host?.haptics ?? new RecordingHapticsBackend();
+    this.services =
+      host?.services ??
+      createServices({
+        platform,
+        audioBackend: this.audio,
+        haptics: this.haptics,
+        clock: new Clock(() => this.now),
+        seedBase: options.seed ?? 1,
+      });
+    platform.useImageCache(this.services.images);
+    this.game = new MainGame(this.services);
     const width = options.width ?? 780;
     const height = options.height ?? 360;
     this.canvas = options.draw ? createCanvas(width, height) : null;
@@ -78,7 +84,7 @@ export class HeadlessGame {
 
   /** Builds the harness without starting the game (to look at a failing start-up). */
   static async create(options: HeadlessOptions = {}): Promise<HeadlessGame> {
-    return new HeadlessGame(await NodePlatform.create(options), options);
+    return new HeadlessGame(options.sameHostAs?.platform ?? (await NodePlatform.create(options)), options);
   }
 
   get ctx(): CanvasRenderingContext2D | null {
@@ -159,6 +165,5 @@ export class HeadlessGame {
 
   dispose(): void {
     this.game.dispose();
-    clock.useSystemTime();
   }
 }

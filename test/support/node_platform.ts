@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join, relative, resolve } from "node:path";
 import { createCanvas, type Image, loadImage } from "@napi-rs/canvas";
-import { images } from "../../src/engine/image_cache";
+import type { ImageCache } from "../../src/engine/image_cache";
 import type { ImageLike, Platform } from "../../src/engine/platform";
 import { IMAGES_FOLDER } from "../../src/engine/tiled/tmx_paths";
 import { LoadGate } from "./load_gate";
@@ -44,6 +44,7 @@ export interface NodePlatformOptions {
 export class NodePlatform implements Platform {
   private readonly gate = new LoadGate();
   readonly requested: string[] = [];
+  private images: ImageCache | undefined;
 
   constructor(private readonly options: NodePlatformOptions = {}) {}
 
@@ -63,10 +64,15 @@ export class NodePlatform implements Platform {
    * images at the start, so one it has already loaded is dropped from its cache (and from
    * `requested`), and the next request for it waits.
    */
+  /** The cache of the game these files are served to, so `hold` can make it forget an image. */
+  useImageCache(images: ImageCache): void {
+    this.images = images;
+  }
+
   hold(url: string): void {
     this.gate.hold(url);
     if (!url.startsWith(IMAGES_FOLDER)) return;
-    images.forget(url.slice(IMAGES_FOLDER.length));
+    this.images?.forget(url.slice(IMAGES_FOLDER.length));
     for (let i = this.requested.indexOf(url); i >= 0; i = this.requested.indexOf(url))
       this.requested.splice(i, 1);
   }

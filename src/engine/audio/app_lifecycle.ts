@@ -2,9 +2,9 @@ type VisibilityListener = (visible: boolean) => void;
 
 /**
  * Whether the app is in the foreground. The browser host feeds it from `visibilitychange`; tests
- * call `setVisible` themselves.
+ * call `setVisible` themselves. One per app, handed to its games with their services.
  */
-class AppLifecycle {
+export class AppLifecycle {
   private visible = true;
   private readonly listeners = new Set<VisibilityListener>();
 
@@ -27,5 +27,3 @@ class AppLifecycle {
     return this.listeners.size;
   }
 }
-
-export const appLifecycle = new AppLifecycle();

@@ -1,9 +1,10 @@
-import { appLifecycle } from "./app_lifecycle";
+import type { AppLifecycle } from "./app_lifecycle";
 import type { AudioBackend, LoopHandle, PlayMode } from "./audio_backend";
 
 export const AUDIO_FOLDER = "assets/audio/";
 
-class SilentBackend implements AudioBackend {
+/** No sound at all: what a game plays on where nothing better was given. */
+export class SilentAudioBackend implements AudioBackend {
   preload(): void {}
   playOnce(): void {}
   playLoop(): LoopHandle {
@@ -12,15 +13,11 @@ class SilentBackend implements AudioBackend {
   unload(): void {}
 }
 
-let backend: AudioBackend = new SilentBackend();
-
-export function setAudioBackend(next: AudioBackend): void {
-  backend = next;
-}
-
 /** Sound effects by file name under "assets/audio/", loaded once and played without waiting. */
 export class AudioCache {
   private readonly loaded = new Set<string>();
+
+  constructor(private readonly backend: AudioBackend) {}
 
   loadAll(files: readonly string[]): void {
     for (const file of files) this.load(file);
@@ -29,16 +26,16 @@ export class AudioCache {
   load(file: string): void {
     if (this.loaded.has(file)) return;
     this.loaded.add(file);
-    backend.preload(AUDIO_FOLDER + file);
+    this.backend.preload(AUDIO_FOLDER + file);
   }
 
   play(file: string, mode: PlayMode = "default", volume = 1): void {
     this.load(file);
-    backend.playOnce(AUDIO_FOLDER + file, mode, volume);
+    this.backend.playOnce(AUDIO_FOLDER + file, mode, volume);
   }
 
   clearAll(): void {
-    for (const file of this.loaded) backend.unload(AUDIO_FOLDER + file);
+    for (const file of this.loaded) this.backend.unload(AUDIO_FOLDER + file);
     this.loaded.clear();
   }
 
@@ -56,9 +53,14 @@ export class Bgm {
   private unwatch: (() => void) | null = null;
   private pausedByBackground = false;
 
+  constructor(
+    private readonly backend: AudioBackend,
+    private readonly lifecycle: AppLifecycle,
+  ) {}
+
   initialize(): void {
     if (this.unwatch) return;
-    this.unwatch = appLifecycle.subscribe((visible) => {
+    this.unwatch = this.lifecycle.subscribe((visible) => {
       if (!visible) {
         if (this.handle?.playing) {
           this.handle.pause();
@@ -73,8 +75,8 @@ export class Bgm {
 
   play(file: string, volume = 1): void {
     this.stop();
-    this.handle = backend.playLoop(AUDIO_FOLDER + file, volume);
-    if (!appLifecycle.isVisible && this.unwatch) {
+    this.handle = this.backend.playLoop(AUDIO_FOLDER + file, volume);
+    if (!this.lifecycle.isVisible && this.unwatch) {
       this.handle.pause();
       this.pausedByBackground = true;
     }
@@ -107,14 +109,21 @@ export class Bgm {
   }
 }
 
-/** The game's audio: one cache of effects and one music player for the whole app. */
-export const gameAudio = {
-  audioCache: new AudioCache(),
-  bgm: new Bgm(),
+/** The app's audio: one cache of effects and one music player, over one sound device. */
+export class GameAudio {
+  readonly audioCache: AudioCache;
+  readonly bgm: Bgm;
+
+  constructor(backend: AudioBackend, lifecycle: AppLifecycle) {
+    this.audioCache = new AudioCache(backend);
+    this.bgm = new Bgm(backend, lifecycle);
+  }
+
   play(file: string, volume = 1): void {
     this.audioCache.play(file, "default", volume);
-  },
+  }
+
   playLowLatency(file: string, volume = 1): void {
     this.audioCache.play(file, "lowLatency", volume);
-  },
-};
+  }
+}

@@ -1,8 +1,8 @@
-import { appLifecycle } from "../audio/app_lifecycle";
+import type { AppLifecycle } from "../audio/app_lifecycle";
 
 /** Feeds the app's foreground state from the page's visibility; call once at start-up. */
-export function watchPageVisibility(): () => void {
-  const update = () => appLifecycle.setVisible(document.visibilityState !== "hidden");
+export function watchPageVisibility(lifecycle: AppLifecycle): () => void {
+  const update = () => lifecycle.setVisible(document.visibilityState !== "hidden");
   document.addEventListener("visibilitychange", update);
   update();
   return () => document.removeEventListener("visibilitychange", update);

@@ -6,19 +6,7 @@ export interface HapticsBackend {
   vibrate(pattern: VibrationPattern): void;
 }
 
-class StillBackend implements HapticsBackend {
+/** Nothing buzzes: where the device cannot, and in tests that do not listen. */
+export class StillHaptics implements HapticsBackend {
   vibrate(): void {}
 }
-
-let backend: HapticsBackend = new StillBackend();
-
-export function setHapticsBackend(next: HapticsBackend): void {
-  backend = next;
-}
-
-/** Short vibrations for the game's big moments; silently nothing where the device cannot. */
-export const haptics = {
-  vibrate(pattern: VibrationPattern): void {
-    backend.vibrate(pattern);
-  },
-};

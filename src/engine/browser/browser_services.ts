@@ -1,0 +1,14 @@
+import { HowlerAudioBackend } from "../audio/howler_backend";
+import { browserHaptics } from "../haptics/browser_haptics";
+import { createServices, type GameServices } from "../services";
+import { browserPlatform } from "./browser_platform";
+
+/** The page's own: files from its origin, sounds through howler, vibration where the browser has it, the system clock. */
+export function browserServices(seedBase?: number): GameServices {
+  return createServices({
+    platform: browserPlatform(),
+    audioBackend: new HowlerAudioBackend(),
+    haptics: browserHaptics() ?? undefined,
+    seedBase,
+  });
+}

@@ -1,0 +1,66 @@
+import { AppLifecycle } from "./audio/app_lifecycle";
+import { GameAudio, SilentAudioBackend } from "./audio/audio";
+import type { AudioBackend } from "./audio/audio_backend";
+import { Clock } from "./clock";
+import { type HapticsBackend, StillHaptics } from "./haptics/haptics";
+import { ImageCache } from "./image_cache";
+import type { Platform } from "./platform";
+import { Seeds } from "./random";
+
+/**
+ * What a game takes from its host, handed to it when it is made and reached by its components
+ * through `game.services`: nothing of this lives in module state, so two hosts (a page and a test)
+ * never share a clock, a sound device or an image.
+ */
+export interface GameServices {
+  /** The wall clock every timing of the game reads. */
+  readonly clock: Clock;
+  /** The effects and the music. */
+  readonly audio: GameAudio;
+  /** Images under "assets/images/", decoded once for every game of the host. */
+  readonly images: ImageCache;
+  /** Files, XML and offscreen canvases. */
+  readonly platform: Platform;
+  /** Whether the app is in the foreground (the music pauses behind it). */
+  readonly lifecycle: AppLifecycle;
+  /** The spawners' seeds, different for every spawner and game. */
+  readonly seeds: Seeds;
+  /** Short vibrations for the game's big moments; nothing where the device cannot. */
+  readonly haptics: HapticsBackend;
+}
+
+export interface ServiceOptions {
+  platform?: Platform;
+  audioBackend?: AudioBackend;
+  clock?: Clock;
+  lifecycle?: AppLifecycle;
+  haptics?: HapticsBackend;
+  /** A fixed base makes every game's spawners repeat; none, and they differ every time. */
+  seedBase?: number;
+}
+
+/** A host with nothing given: the system clock, silence, no buzz, and no files (loading one fails, saying so). */
+export function createServices(options: ServiceOptions = {}): GameServices {
+  const platform = options.platform ?? NO_PLATFORM;
+  const lifecycle = options.lifecycle ?? new AppLifecycle();
+  return {
+    clock: options.clock ?? new Clock(),
+    audio: new GameAudio(options.audioBackend ?? new SilentAudioBackend(), lifecycle),
+    images: new ImageCache(platform),
+    platform,
+    lifecycle,
+    seeds: new Seeds(options.seedBase),
+    haptics: options.haptics ?? new StillHaptics(),
+  };
+}
+
+const NO_PLATFORM: Platform = {
+  loadImage: (url) => Promise.reject(new Error(`no platform to load ${url} from`)),
+  readText: (url) => Promise.reject(new Error(`no platform to read ${url} from`)),
+  parseXml: () => {
+    throw new Error("no platform to parse XML with");
+  },
+  createCanvas: () => {
+    throw new Error("no platform to make a canvas with");
+  },
+};
