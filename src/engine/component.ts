@@ -7,8 +7,6 @@ export type LifecycleState = "new" | "loading" | "loaded" | "mounted" | "removed
 /** The 2D drawing surface the components draw on (a canvas 2D context). */
 export type DrawContext = CanvasRenderingContext2D;
 
-let insertionCounter = 0;
-
 /**
  * A node of the game tree. It loads once (`onLoad`, may be async) as soon as it is added under a
  * parent that belongs to a game, is mounted at the game's next lifecycle pass after that, and only
@@ -39,8 +37,10 @@ export class Component {
   /** Set once removal was asked for; asking again changes nothing. */
   removeRequested = false;
 
-  /** Breaks priority ties: earlier additions first. */
-  readonly insertionOrder = insertionCounter++;
+  /** Breaks priority ties among siblings: earlier additions first (set when the parent adds it). */
+  insertionOrder = 0;
+  /** How many children this component has been given, the next one's `insertionOrder`. */
+  private additions = 0;
   /** Children added before this component was part of a game, started when it joins one. */
   private waitingChildren: Component[] = [];
   private gameRef: Game | null = null;
@@ -97,6 +97,7 @@ export class Component {
   add(child: Component): void {
     if (child.parent) throw new Error(`${child.constructor.name} already has a parent`);
     child.parent = this;
+    child.insertionOrder = this.additions++;
     const game = this.gameRef;
     if (game && this.lifecycle !== "new") {
       child.startLoading(game);
