@@ -4,22 +4,30 @@
  */
 export type IdleTask = (more: () => boolean) => boolean;
 
-/** The game's idle tasks, run in the order they were added by whoever hosts the game's frames. */
+/**
+ * The game's idle tasks, run in the order they were added by whoever hosts the game's frames. A
+ * task may say it is urgent (its result will soon be needed on screen): the host then gives it a
+ * slice after every frame, idle time or not.
+ */
 export class IdleWork {
-  private readonly tasks: IdleTask[] = [];
+  private readonly tasks: { run: IdleTask; urgent: () => boolean }[] = [];
 
-  add(task: IdleTask): void {
-    this.tasks.push(task);
+  add(task: IdleTask, urgent: () => boolean = () => false): void {
+    this.tasks.push({ run: task, urgent });
   }
 
   get pending(): boolean {
     return this.tasks.length > 0;
   }
 
+  get urgent(): boolean {
+    return this.tasks.some((task) => task.urgent());
+  }
+
   /** Runs the tasks while `more()` allows; finished ones are dropped. True if any is left. */
   run(more: () => boolean): boolean {
     while (this.tasks.length > 0 && more()) {
-      if (this.tasks[0]!(more)) this.tasks.shift();
+      if (this.tasks[0]!.run(more)) this.tasks.shift();
     }
     return this.tasks.length > 0;
   }

@@ -28,6 +28,13 @@ export class TiledComponent extends Component {
     const game = this.game as Game;
     game.idleWork.add(
       (more) => this.lifecycle !== "mounted" || this.renderer.prebuild(more, game.visibleWorldRect),
+      () => {
+        // Urgent while a chunk within half a screen of the view is missing: a walking player
+        // reaches it within a second or two.
+        const view = game.visibleWorldRect;
+        const margin = Math.max(view.width, view.height) / 2;
+        return this.lifecycle === "mounted" && this.renderer.missingNear(view, margin);
+      },
     );
   }
 

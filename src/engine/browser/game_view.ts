@@ -27,6 +27,8 @@ const IDLE_MARGIN_MS = 2;
  */
 const IDLE_TIMEOUT_MS = 200;
 const FORCED_SLICE_MS = 3;
+/** Urgent idle work gets a slice this long (ms) right after every frame, idle time or not. */
+const URGENT_SLICE_MS = 3;
 
 /**
  * Hosts a game in two stacked canvases, kept in step with resizes and screen changes: the backdrop
@@ -49,6 +51,8 @@ export class GameView {
   private cssSize = { x: 0, y: 0 };
   private backdropPlace = "";
   private idleHandle: number | null = null;
+  private urgentPosted = false;
+  private readonly urgentChannel = new MessageChannel();
 
   constructor(
     readonly game: Game,
@@ -76,6 +80,7 @@ export class GameView {
       () => {
         this.placeBackdrop();
         this.scheduleIdleWork();
+        this.postUrgentWork();
       },
     );
     game.scheduler = this.loop;
@@ -87,6 +92,22 @@ export class GameView {
     this.listen();
     await this.game.attach(this.cssSize);
     this.scheduleIdleWork();
+  }
+
+  /**
+   * After a frame, urgent idle work runs in a task of its own (a message, so it comes before the
+   * next frame but is not part of this one).
+   */
+  private postUrgentWork(): void {
+    if (this.urgentPosted || this.game.isDisposed || !this.game.idleWork.urgent) return;
+    this.urgentPosted = true;
+    this.urgentChannel.port1.onmessage = () => {
+      this.urgentPosted = false;
+      if (this.game.isDisposed) return;
+      const end = performance.now() + URGENT_SLICE_MS;
+      this.game.idleWork.run(() => performance.now() < end);
+    };
+    this.urgentChannel.port2.postMessage(null);
   }
 
   /** Runs the game's idle work in the browser's idle time, a slice per idle period. */
@@ -210,6 +231,7 @@ export class GameView {
   /** Stops the game for good and releases the canvas and every listener. */
   dispose(): void {
     for (const dispose of this.disposers.splice(0)) dispose();
+    this.urgentChannel.port1.close();
     if (this.idleHandle !== null) {
       if (typeof cancelIdleCallback === "function") cancelIdleCallback(this.idleHandle);
       else clearTimeout(this.idleHandle);

@@ -94,15 +94,27 @@ export class ChunkGrid {
     };
   }
 
-  /** Squared distance, map px², from the centre of `view` (world units) to chunk `index`. */
+  /**
+   * How soon chunk `index` comes into `view` (world units): the squared gap, map px², between the
+   * two rectangles (0 if they meet), then the distance from the view's centre to break ties.
+   */
   distance(index: number, view: ViewRect): number {
-    const cx = (view.x + view.width / 2) / this.scaleX - this.minX;
-    const cy = (view.y + view.height / 2) / this.scaleY - this.minY;
+    const x0 = view.x / this.scaleX - this.minX;
+    const y0 = view.y / this.scaleY - this.minY;
+    const x1 = (view.x + view.width) / this.scaleX - this.minX;
+    const y1 = (view.y + view.height) / this.scaleY - this.minY;
     const left = (index % this.cols) * this.chunkW;
     const top = Math.floor(index / this.cols) * this.chunkH;
-    const dx = Math.max(left - cx, 0, cx - (left + this.chunkW));
-    const dy = Math.max(top - cy, 0, cy - (top + this.chunkH));
-    return dx * dx + dy * dy;
+    const gx = Math.max(left - x1, 0, x0 - (left + this.chunkW));
+    const gy = Math.max(top - y1, 0, y0 - (top + this.chunkH));
+    const cx = left + this.chunkW / 2 - (x0 + x1) / 2;
+    const cy = top + this.chunkH / 2 - (y0 + y1) / 2;
+    // The tie-break stays below one map px² of gap.
+    return (
+      gx * gx +
+      gy * gy +
+      (cx * cx + cy * cy) / (1 + (x1 - x0 + this.chunkW) ** 2 + (y1 - y0 + this.chunkH) ** 2)
+    );
   }
 
   /** Whether chunk `index` lies in `range`. */

@@ -6,7 +6,13 @@ import { TilePixels } from "./tile_pixels";
 import { TmxError } from "./tmx_error";
 import type { TiledMap, TileLayer } from "./tmx_types";
 
-const DEFAULT_CHUNK_TILES = 32;
+/**
+ * Tiles along a chunk's side. A chunk is the unit of work made between frames, a tile row at a
+ * time, or inside a frame when the player outruns that; 16 × 16 tiles (256 px, 256 KB) keep the
+ * latter near 8 ms on a phone four times slower than a desktop, and let the work ahead follow the
+ * view closely. The backdrop draws a dozen of them per redraw, which costs nothing at 1×.
+ */
+const DEFAULT_CHUNK_TILES = 16;
 
 /**
  * The most canvas memory the map's chunks may take (bytes). Chunks are made at map resolution,
@@ -29,7 +35,7 @@ export function drawnLayers(map: TiledMap): TileLayer[] {
 }
 
 // The map never changes while a game runs, so its layers are composited once into chunks of
-// 32 × 32 tiles at map resolution and each frame draws a few chunks instead of thousands of tiles.
+// 16 × 16 tiles at map resolution and each frame draws a few chunks instead of thousands of tiles.
 // Chunks keep every canvas small (iOS refuses canvases above about 16.7 M pixels). They are made
 // ahead of need, nearest the view first, a tile row at a time in the time between frames
 // (`prebuild`) or all at once for a view about to be shown (`prepare`); a chunk still missing when
@@ -121,6 +127,23 @@ export class TileMapRenderer {
         this.finish(index, build);
         this.current = -1;
       }
+    }
+    return false;
+  }
+
+  /** Whether a chunk within `margin` (world units) of `view` is still to be made. */
+  missingNear(view: ViewRect, margin: number): boolean {
+    const near = {
+      x: view.x - margin,
+      y: view.y - margin,
+      width: view.width + 2 * margin,
+      height: view.height + 2 * margin,
+    };
+    const range = this.grid.range(near);
+    if (range === null) return false;
+    for (let j = range.j0; j <= range.j1; j++) {
+      for (let i = range.i0; i <= range.i1; i++)
+        if (this.chunks[j * this.grid.cols + i] === undefined) return true;
     }
     return false;
   }

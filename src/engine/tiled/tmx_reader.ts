@@ -38,7 +38,7 @@ export const TMX_LIMITS = {
   cellsInTotal: 4 * 2048 * 2048,
   /**
    * Cells of the rectangle the map and its top-level tile layers, offsets included, cover: the
-   * renderer lays its grid of chunks over it, one slot per 32 × 32 cells.
+   * renderer lays its grid of chunks over it, one slot per 16 × 16 cells.
    */
   drawnCells: 4 * 2048 * 2048,
   /** Layers of every kind, those inside groups included. */
