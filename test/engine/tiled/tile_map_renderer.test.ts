@@ -206,8 +206,12 @@ describe("TileMapRenderer", () => {
     const all: Made[] = [];
     const renderer = new TileMapRenderer(map, images, options(2, all));
     const view = { x: 0.1, y: 0.1, width: 2 * TILE, height: TILE };
+    expect(renderer.missingNear(view, 0)).toBe(true);
     renderer.prepare(view);
     expect(renderer.chunkCanvasCount).toBe(2);
+    expect(renderer.missingNear(view, 0)).toBe(false);
+    // One tile further down, the next row of chunks is still to be made.
+    expect(renderer.missingNear(view, TILE)).toBe(true);
     const before = all.length;
     draw(renderer, view, 2);
     expect(all).toHaveLength(before);
