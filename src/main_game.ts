@@ -126,11 +126,10 @@ export class MainGame extends PhysicsGame {
     this.startBgmMusic();
   }
 
-  /** The spawners act first, then the engine updates everything and steps the world. */
-  override update(dt: number): void {
+  /** The game's own part of each frame: the spawners act before the engine updates anything (see Game.frame). */
+  override update(_dt: number): void {
     this.enemyCatCreator.tryCreate();
     this.toolCreator.tryCreateTool();
-    super.update(dt);
   }
 
   /** The three counters, left to right attack, shoes, freeze; margins fixed from the screen size now. */

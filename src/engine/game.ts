@@ -21,7 +21,9 @@ export type LoadErrorListener = (error: unknown, component: Component) => void;
 
 /**
  * The root of a game's tree: the frame order, pause and resume, the camera, the overlay names and
- * input dispatch. One frame reads top to bottom in `frame` and `update`.
+ * where pointers go. One frame reads top to bottom in `frame`: the game's own `update`, the camera,
+ * pending removals and additions, every component's update in priority order, the world step, then
+ * the drawing.
  */
 export class Game extends Component {
   readonly camera = new Camera();
@@ -93,7 +95,7 @@ export class Game extends Component {
     if (!this.paused) this.scheduler?.start();
   }
 
-  /** One frame: update, then draw. Nothing happens while paused. */
+  /** One frame, in this order. Nothing happens while paused (so nothing is drawn either). */
   frame(
     dt: number,
     ctx?: DrawContext | null,
@@ -101,22 +103,21 @@ export class Game extends Component {
     backdropCtx?: DrawContext | null,
   ): void {
     if (this.paused || this.lifecycle !== "mounted") return;
-    this.update(Math.min(dt, MAX_FRAME_TIME));
+    const step = Math.min(dt, MAX_FRAME_TIME);
+    this.update(step);
+    this.camera.update();
+    this.processLifecycle();
+    const list = this.updatedChildren;
+    for (let i = 0; i < list.length; i++) list[i].updateTree(step);
+    this.stepWorld(step);
     if (ctx) this.renderFrame(ctx, hudCtx, backdropCtx);
   }
 
   /**
-   * The engine's part of a frame: camera, pending additions and removals, every component's update
-   * in priority order, then the world step (`stepWorld`). A game puts its own per-frame work first
-   * and then calls this.
+   * The game's own work at the start of each frame, before the camera and the components (a game's
+   * spawners); `dt` in seconds. Nothing by default.
    */
-  override update(dt: number): void {
-    this.camera.update();
-    this.processLifecycle();
-    const list = this.updatedChildren;
-    for (let i = 0; i < list.length; i++) list[i].updateTree(dt);
-    this.stepWorld(dt);
-  }
+  override update(_dt: number): void {}
 
   /** Physics games step their world here. */
   protected stepWorld(_dt: number): void {}
