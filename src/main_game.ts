@@ -126,8 +126,8 @@ export class MainGame extends PhysicsGame {
     this.startBgmMusic();
   }
 
-  /** The game's own part of each frame: the spawners act before the engine updates anything (see Game.frame). */
-  override update(_dt: number): void {
+  /** Each frame the spawners act first, before the engine updates anything (see Game.update). */
+  protected override step(): void {
     this.enemyCatCreator.tryCreate();
     this.toolCreator.tryCreateTool();
   }

@@ -21,9 +21,9 @@ export type LoadErrorListener = (error: unknown, component: Component) => void;
 
 /**
  * The root of a game's tree: the frame order, pause and resume, the camera, the overlay names and
- * where pointers go. One frame reads top to bottom in `frame`: the game's own `update`, the camera,
- * pending removals and additions, every component's update in priority order, the world step, then
- * the drawing.
+ * where pointers go. One frame reads top to bottom in `frame` and `update`: the game's own step,
+ * the camera, pending removals and additions, every component's update in priority order, the world
+ * step, then the drawing.
  */
 export class Game extends Component {
   readonly camera = new Camera();
@@ -95,7 +95,7 @@ export class Game extends Component {
     if (!this.paused) this.scheduler?.start();
   }
 
-  /** One frame, in this order. Nothing happens while paused (so nothing is drawn either). */
+  /** One frame: its update, then its drawing. Nothing happens while paused. */
   frame(
     dt: number,
     ctx?: DrawContext | null,
@@ -103,21 +103,25 @@ export class Game extends Component {
     backdropCtx?: DrawContext | null,
   ): void {
     if (this.paused || this.lifecycle !== "mounted") return;
-    const step = Math.min(dt, MAX_FRAME_TIME);
-    this.update(step);
-    this.camera.update();
-    this.processLifecycle();
-    const list = this.updatedChildren;
-    for (let i = 0; i < list.length; i++) list[i].updateTree(step);
-    this.stepWorld(step);
+    this.update(Math.min(dt, MAX_FRAME_TIME));
     if (ctx) this.renderFrame(ctx, hudCtx, backdropCtx);
   }
 
   /**
-   * The game's own work at the start of each frame, before the camera and the components (a game's
-   * spawners); `dt` in seconds. Nothing by default.
+   * A frame's update, in this order: the game's own step, the camera, pending removals and
+   * additions, every component's update in priority order, the world step. `dt` in seconds.
    */
-  override update(_dt: number): void {}
+  override update(dt: number): void {
+    this.step(dt);
+    this.camera.update();
+    this.processLifecycle();
+    const list = this.updatedChildren;
+    for (let i = 0; i < list.length; i++) list[i].updateTree(dt);
+    this.stepWorld(dt);
+  }
+
+  /** The game's own work at the start of each frame, before anything else moves (a game's spawners). */
+  protected step(_dt: number): void {}
 
   /** Physics games step their world here. */
   protected stepWorld(_dt: number): void {}
