@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { type AppPage, skipBrowserTests, useBrowserSuite } from "./support";
-import { freezeEnemyCats, meet, placeCatOnPlayer, QUIET_SEED, startGame } from "./support/game_driver";
+import {
+  freezeEnemyCats,
+  gameFrames,
+  meet,
+  placeCatOnPlayer,
+  QUIET_SEED,
+  startGame,
+} from "./support/game_driver";
 
 /**
  * The page's navigator.vibrate, standing in for a phone's: it records what the game asks for. The
@@ -29,7 +36,7 @@ describe.skipIf(skipBrowserTests)("vibration on a phone that has it", () => {
     await startGame(app);
     // Shoot, freeze, boost: the buttons' keys.
     for (const key of ["Space", "KeyK", "KeyL"]) await app.page.keyboard.press(key);
-    await app.page.waitForTimeout(200);
+    await gameFrames(app, 12);
     expect(await vibrations(app)).toEqual([]);
 
     await meet(app, 1, 2);

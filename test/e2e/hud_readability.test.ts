@@ -13,7 +13,7 @@ import {
   simulateDeuteranopia,
 } from "../support/colour_vision";
 import { type AppPage, RESULTS_DIR, skipBrowserTests, useBrowserSuite } from "./support";
-import { freezeEnemyCats, meet, QUIET_SEED, startGame } from "./support/game_driver";
+import { freezeEnemyCats, gameFrames, meet, QUIET_SEED, startGame } from "./support/game_driver";
 
 // The figures are written beside the pictures as JSON text in .txt files: test-results/ is output,
 // not code for the linter to check.
@@ -39,7 +39,7 @@ async function standAt(app: AppPage, mapPixel: { x: number; y: number }): Promis
   await app.hooks((h, p) => {
     h.game!.player.body.setPosition(new h.Vector2(p.x / 13, p.y / 13));
   }, mapPixel);
-  await app.page.waitForTimeout(150);
+  await gameFrames(app, 3);
   await app.hooks((h) => h.game!.pauseEngine());
 }
 

@@ -91,7 +91,12 @@ describe.skipIf(skipBrowserTests)("a game whose pictures come late", () => {
     expect(waiting.firstFrame, "no frame of the game while its pictures are on their way").toBeNull();
     expect(waiting.signShown - waiting.click).toBeGreaterThanOrEqual(390);
     expect(waiting.sign).toEqual({ role: "status", text: "Loading" });
-    await app.page.waitForTimeout(300); // the page has slid in
+    // The page has slid in (the sign's dots keep moving: wait on the pages' own animations only).
+    await app.waitFor(() =>
+      [...document.querySelectorAll(".page")].every((page) =>
+        page.getAnimations().every((a) => a.playState !== "running"),
+      ),
+    );
     await app.page.screenshot({ path: "test-results/startup-loading-sign.png" });
 
     await app.waitForGame();
