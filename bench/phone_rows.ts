@@ -71,6 +71,7 @@ export function worstFirstCall(runs: readonly PhonePlayRun[]) {
   const worst = each.reduce((a, b) => ((b.call?.ms ?? -1) > (a.call?.ms ?? -1) ? b : a), none);
   return {
     worst,
+    each,
     over16: each.reduce((s, e) => s + e.over16, 0),
     over16Building: each.reduce((s, e) => s + e.over16Building, 0),
     building: each.reduce((s, e) => s + e.building, 0),
@@ -92,7 +93,7 @@ export function mapBytes(res: PhoneResults): {
 function tracedFrame(f: TracedFrame | null | undefined): string {
   if (!f) return "no traced frame";
   const parts = f.heaviest.map((h) => `${h.name} ${h.selfMs.toFixed(1)}`).join(", ");
-  return `in the traced run (from the tap) the longest frame of the first 10 s was ${f.ms.toFixed(1)} ms at ${f.atS.toFixed(2)} s, by self time (ms): ${parts}`;
+  return `in the traced run (from the tap) the longest frame of the first 10 s was ${f.ms.toFixed(1)} ms at ${f.atS.toFixed(2)} s (the thread ran ${f.threadMs.toFixed(1)} ms of it by its own clock; a wall time far above that means it waited, e.g. for a core), by self time (ms): ${parts}`;
 }
 
 const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
@@ -138,7 +139,7 @@ export function phoneRows(res: PhoneResults, section: string, judge: boolean): R
       figure: w.worst.call ? describeCall(w.worst.call) : "no callback seen",
       budget: "≤ 16 ms",
       met: w.worst.call ? met(w.worst.call.ms <= 16) : null,
-      how: `every requestAnimationFrame callback from the tap on "开始游戏" to 10 s after it, worst of ${runs.length} runs; the game's update, drawing and map drawing timed inside it by wrapping those methods of the live game, the map's chunk canvases counted before and after; callbacks over 16 ms: ${w.over16} (${w.over16Building} building chunks); callbacks building chunks: ${w.building}; longest task (PerformanceObserver longtask, inside a frame or not) ${longestTask[1] > 0 ? `${ms(longestTask[1], 0)} at ${(longestTask[0] / 1000).toFixed(2)} s` : "none over 50 ms"}; at 6×: ${at6.worst.call ? `${at6.worst.call.ms.toFixed(1)} ms` : "n/a"}; ${tracedFrame(res.traced[mode]?.firstSeconds)}`,
+      how: `every requestAnimationFrame callback from the tap on "开始游戏" to 10 s after it, worst of ${runs.length} runs (the runs' own longest: ${w.each.map((e) => (e.call ? e.call.ms.toFixed(0) : "–")).join(", ")} ms); the game's update, drawing and map drawing timed inside it by wrapping those methods of the live game, the map's chunk canvases counted before and after; callbacks over 16 ms: ${w.over16} (${w.over16Building} building chunks); callbacks building chunks: ${w.building}; longest task (PerformanceObserver longtask, inside a frame or not) ${longestTask[1] > 0 ? `${ms(longestTask[1], 0)} at ${(longestTask[0] / 1000).toFixed(2)} s` : "none over 50 ms"}; at 6×: ${at6.worst.call ? `${at6.worst.call.ms.toFixed(1)} ms` : "n/a"}; ${tracedFrame(res.traced[mode]?.firstSeconds)}`,
     });
   }
   const gpu = res.traced.gpu?.canvas;

@@ -73,6 +73,8 @@ export interface TracedFrame {
   /** Seconds after the trace's first animation frame (the game's first, when traced from the tap). */
   atS: number;
   ms: number;
+  /** The time the thread ran during the frame by its own clock, ms (less when it waited for a core). */
+  threadMs: number;
   /** What ran inside it, by self time (ms), heaviest first. */
   heaviest: { name: string; selfMs: number }[];
 }
@@ -114,7 +116,12 @@ export function longestFrame(events: readonly TraceEvent[], windowMs: number, to
     .sort((a, b) => b[1] - a[1])
     .slice(0, top)
     .map(([name, us]) => ({ name, selfMs: us / 1000 }));
-  return { atS: (longest.ts - first) / 1e6, ms: longest.dur! / 1000, heaviest };
+  return {
+    atS: (longest.ts - first) / 1e6,
+    ms: longest.dur! / 1000,
+    threadMs: (longest.tdur ?? Number.NaN) / 1000,
+    heaviest,
+  };
 }
 
 export interface TracedPlay {

@@ -101,13 +101,14 @@ describe("the phone benchmark's readings", () => {
     const events = [
       { name: "thread_name", ph: "M", ts: 0, pid: 1, tid: 10, args: { name: "CrRendererMain" } },
       x("FireAnimationFrame", 0, 10),
-      x("FireAnimationFrame", 100, 50),
+      { ...x("FireAnimationFrame", 100, 50), tdur: 12_000 },
       x("FunctionCall", 102, 40),
       x("Decode Image", 110, 15),
       x("FireAnimationFrame", 20_000, 200),
     ];
     const f = longestFrame(events, 10_000)!;
     expect([f.ms, f.atS]).toEqual([50, 0.1]);
+    expect(f.threadMs).toBe(12);
     expect(f.heaviest).toEqual([
       { name: "FunctionCall", selfMs: 25 },
       { name: "Decode Image", selfMs: 15 },
