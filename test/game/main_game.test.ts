@@ -113,3 +113,26 @@ describe("a new game", () => {
     expect(h.audio.loops).toHaveLength(1);
   });
 });
+
+describe("a game's services", () => {
+  let other: HeadlessGame | undefined;
+  afterEach(() => {
+    other?.dispose();
+    other = undefined;
+  });
+
+  it("are its host's own: a second host's game leaves the first one's music, clock and sounds alone", async () => {
+    h = await HeadlessGame.start({ startTime: 1_700_000_000_000 });
+    other = await HeadlessGame.start({ startTime: 1_900_000_000_000 });
+    await other.frames(3);
+    expect(h.audio.musicPlaying).toBe(true);
+    expect(other.audio.musicPlaying).toBe(true);
+    expect(h.services.clock.now()).toBe(1_700_000_000_000);
+    other.services.audio.play("attack.mp3");
+    expect(h.sounds).toEqual([]);
+    expect(other.sounds).toEqual(["attack.mp3"]);
+    // Leaving one game stops only its host's music.
+    other.game.endGame("closed");
+    expect(h.audio.musicPlaying).toBe(true);
+  });
+});
