@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { zlibMap } from "../support/zlib_zeros";
 import { skipBrowserTests, useBrowserSuite } from "./support";
 import { freezeEnemyCats, placeCatOnPlayer, QUIET_SEED, startGame, waitForMenu } from "./support/game_driver";
 
@@ -70,6 +71,50 @@ describe.skipIf(skipBrowserTests)("a game that cannot start", () => {
     } finally {
       suite.server.setNotFound([]);
     }
+  });
+
+  it("a 1.3 MB map declaring 16000 × 16000 cells is refused within 200 ms of arriving, holding under 100 MB", async () => {
+    const app = await suite.open();
+    const body = zlibMap(16000, 16000);
+    expect(body.length).toBeGreaterThan(1_000_000);
+    await app.page.route("**/assets/tiles/map.tmx", (route) =>
+      route.fulfill({ contentType: "application/xml", body }),
+    );
+    // When the error panel first appears (page clock).
+    await app.page.evaluate(() => {
+      const w = window as unknown as { __panelAt?: number };
+      new MutationObserver((_, observer) => {
+        if (document.querySelector(".startup-error")) {
+          w.__panelAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const cdp = await app.context.newCDPSession(app.page);
+    const heapBefore = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    await app.page.locator(".menu-start").click();
+    await app.waitFor((h) => h.startUpError !== null);
+    const heapAfter = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    const { arrived, panelAt } = await app.page.evaluate(() => ({
+      arrived: (
+        performance.getEntriesByType("resource").find((e) => e.name.endsWith("/assets/tiles/map.tmx")) as
+          | PerformanceResourceTiming
+          | undefined
+      )?.responseEnd,
+      panelAt: (window as unknown as { __panelAt?: number }).__panelAt,
+    }));
+    expect(await app.page.locator(".startup-error .error-message").textContent()).toBe(
+      "assets/tiles/map.tmx: map is 16000 × 16000 tiles (256000000 cells), above the limit of 4194304 cells (2048 × 2048)",
+    );
+    const ms = panelAt! - arrived!;
+    console.info(
+      `16000 × 16000 map: panel ${ms.toFixed(0)} ms after the file arrived; heap +${((heapAfter - heapBefore) / 1e6).toFixed(1)} MB`,
+    );
+    expect(ms).toBeGreaterThan(0);
+    expect(ms).toBeLessThan(200);
+    expect(heapAfter - heapBefore).toBeLessThan(100e6);
+    await app.page.getByRole("button", { name: "返回", exact: true }).click();
+    await waitForMenu(app);
   });
 
   it("a map that quotes a 200,000-character name is refused in a short message that says what is wrong", async () => {

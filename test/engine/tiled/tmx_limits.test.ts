@@ -1,31 +1,12 @@
-import { constants, deflateRawSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { TileMapRenderer } from "../../../src/engine/tiled/tile_map_renderer";
 import { TmxError } from "../../../src/engine/tiled/tmx_error";
 import { readTmx, TMX_LIMITS } from "../../../src/engine/tiled/tmx_reader";
 import type { GroupLayer, TileLayer } from "../../../src/engine/tiled/tmx_types";
+import { zlibOfZeros } from "../../support/zlib_zeros";
 import { testIo, tinyMap } from "./tmx_test_io";
 
 const FILE = "assets/tiles/m.tmx";
-
-/**
- * A valid zlib stream of `bytes` zero bytes, made without ever holding them: one mebibyte of zeros
- * deflated into byte-aligned blocks that stand alone, repeated, then a last empty block and the
- * Adler-32 of that many zeros (a = 1, b = bytes mod 65521).
- */
-function zlibOfZeros(bytes: number): Buffer {
-  const MiB = 1 << 20;
-  const blocks = (n: number) =>
-    deflateRawSync(Buffer.alloc(n), { finishFlush: constants.Z_FULL_FLUSH, level: 9 });
-  const whole = blocks(MiB);
-  const parts: Buffer[] = [Buffer.from([0x78, 0xda])];
-  for (let i = 0; i < Math.floor(bytes / MiB); i++) parts.push(whole);
-  if (bytes % MiB !== 0) parts.push(blocks(bytes % MiB));
-  const adler = Buffer.alloc(4);
-  adler.writeUInt32BE((((bytes % 65521) << 16) | 1) >>> 0);
-  parts.push(Buffer.from([0x03, 0x00]), adler);
-  return Buffer.concat(parts);
-}
 
 function zlibLayer(width: number, height: number, attributes = ""): string {
   const data = zlibOfZeros(width * height * 4).toString("base64");
