@@ -117,6 +117,57 @@ describe.skipIf(skipBrowserTests)("a game that cannot start", () => {
     await waitForMenu(app);
   });
 
+  const ARENA = `<tileset firstgid="1" name="arena" tilewidth="16" tileheight="16" tilecount="48" columns="16">
+  <image source="tiles/arena_tiles.png" width="256" height="48"/></tileset>`;
+  const wildMap = (body: string) =>
+    `<map orientation="orthogonal" width="2" height="2" tilewidth="16" tileheight="16">${ARENA}${body}</map>`;
+  const objects = (count: number) => {
+    let text = "";
+    for (let i = 1; i <= count; i++) {
+      text += `<object id="${i}" x="${i % 500}" y="${Math.floor(i / 500)}" width="4" height="4"><properties><property name="side" value="top"/></properties></object>`;
+    }
+    return text;
+  };
+  it.each([
+    [
+      "a bounds layer of 100,000 objects",
+      () => wildMap(`<objectgroup name="bounds">${objects(100_000)}</objectgroup>`),
+      'object layer "bounds" has 100000 objects, above the limit of 10000 per layer',
+    ],
+    [
+      "20,000 references to one tileset file",
+      () =>
+        wildMap(
+          Array.from({ length: 20_000 }, (_, i) => `<tileset firstgid="${49 + i}" source="one.tsx"/>`).join(
+            "",
+          ),
+        ),
+      "has 20001 tilesets, above the limit of 256",
+    ],
+  ])("%s is refused by name, and no tileset file is fetched", async (what, map, problem) => {
+    const app = await suite.open();
+    const body = map();
+    await app.page.route("**/assets/tiles/map.tmx", (route) =>
+      route.fulfill({ contentType: "application/xml", body }),
+    );
+    const tilesetsAsked: string[] = [];
+    app.page.on("request", (request) => {
+      if (request.url().endsWith(".tsx")) tilesetsAsked.push(request.url());
+    });
+    const started = Date.now();
+    await app.page.locator(".menu-start").click();
+    await app.waitFor((h) => h.startUpError !== null);
+    console.info(
+      `${what}: refused ${Date.now() - started} ms after the tap (the page's XML parser takes most)`,
+    );
+    expect(await app.page.locator(".startup-error .error-message").textContent()).toBe(
+      `assets/tiles/map.tmx: ${problem}`,
+    );
+    expect(tilesetsAsked).toEqual([]);
+    await app.page.getByRole("button", { name: "返回", exact: true }).click();
+    await waitForMenu(app);
+  });
+
   it("a map that quotes a 200,000-character name is refused in a short message that says what is wrong", async () => {
     const app = await suite.open({ deviceScaleFactor: 2 });
     const name = "无".repeat(200_000);
