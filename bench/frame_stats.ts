@@ -37,6 +37,8 @@ export interface FrameCall {
   update: number;
   draw: number;
   map: number;
+  /** ms of the update in the game's own step (spawners), its components coming and going, physics (-1: not seen). */
+  parts?: { step: number; lifecycle: number; world: number };
   /** The first callback that ran the game (its first frame after the tap). */
   firstOfGame?: boolean;
 }
@@ -77,7 +79,17 @@ export function longestCall(calls: readonly FrameCall[], windowMs: number): Long
 /** Says what a callback did: its split, and whether it built map chunks. */
 export function describeCall(c: FrameCall): string {
   const parts: string[] = [];
-  if (c.update >= 0) parts.push(`update ${c.update.toFixed(1)} ms`);
+  if (c.update >= 0) {
+    const p = c.parts;
+    const inside = p
+      ? [
+          p.step >= 0 ? `own step ${p.step.toFixed(1)}` : "",
+          p.lifecycle >= 0 ? `lifecycle ${p.lifecycle.toFixed(1)}` : "",
+          p.world >= 0 ? `physics ${p.world.toFixed(1)}` : "",
+        ].filter(Boolean)
+      : [];
+    parts.push(`update ${c.update.toFixed(1)} ms${inside.length ? ` (${inside.join(", ")})` : ""}`);
+  }
   if (c.draw >= 0)
     parts.push(`drawing ${c.draw.toFixed(1)} ms${c.map >= 0 ? ` (map ${c.map.toFixed(1)} ms)` : ""}`);
   const built = builtChunks(c);

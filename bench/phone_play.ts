@@ -9,8 +9,8 @@ import { phoneContext, playTouches, type RasterMode, startThrottledGame, throttl
 // Runs in the page before the app. Its own animation-frame chain stamps every frame while
 // recording. Every other requestAnimationFrame callback is timed from the tap on the start
 // control on, with the map's chunk count before and after it, and the time it spent in the game's
-// update, its drawing and the map renderer's drawing (those methods of the live game are wrapped
-// with a timer the first time a callback finds them). Long tasks are noted too.
+// update (and its parts), its drawing and the map renderer's drawing (those methods of the live
+// game are wrapped with a timer the first time a callback finds them). Long tasks are noted too.
 const PLAY_PROBE = `
 (() => {
   const rec = { stamps: [], calls: [], longTasks: [], recording: false, tapAt: -1 };
@@ -26,7 +26,8 @@ const PLAY_PROBE = `
       for (const e of list.getEntries()) if (rec.tapAt >= 0) rec.longTasks.push([e.startTime - rec.tapAt, e.duration]);
     }).observe({ type: "longtask" });
   } catch (e) {}
-  let split = { update: -1, draw: -1, map: -1 };
+  const fresh = () => ({ update: -1, draw: -1, map: -1, step: -1, lifecycle: -1, world: -1 });
+  let split = fresh();
   const timed = new WeakMap();
   const timeMethod = (obj, name, key) => {
     if (!obj || typeof obj[name] !== "function") return false;
@@ -47,7 +48,17 @@ const PLAY_PROBE = `
   const instrument = () => {
     const now = window.__whiskerfold && window.__whiskerfold.game;
     if (!now) return;
-    if (now !== game) { game = now; mapTimed = false; timeMethod(game, "update", "update"); timeMethod(game, "renderFrame", "draw"); }
+    if (now !== game) {
+      game = now;
+      mapTimed = false;
+      timeMethod(game, "update", "update");
+      timeMethod(game, "renderFrame", "draw");
+      // The parts of an update, where the game has them: its own step (the spawners), the
+      // components coming and going, the physics.
+      timeMethod(game, "step", "step");
+      timeMethod(game, "processLifecycle", "lifecycle");
+      timeMethod(game, "stepWorld", "world");
+    }
     if (!mapTimed && game.children && game.children.find) {
       const map = game.children.find((c) => c && c.tileMap && c.renderer);
       if (map) mapTimed = timeMethod(map.renderer, "render", "map");
@@ -56,19 +67,19 @@ const PLAY_PROBE = `
   window.requestAnimationFrame = (callback) => raf((t) => {
     if (rec.tapAt < 0) return callback(t);
     instrument();
-    split = { update: -1, draw: -1, map: -1 };
+    split = fresh();
     const before = window.__mapProbe.chunkCount();
     const t0 = performance.now();
     callback(t);
     const t1 = performance.now();
-    rec.calls.push([t0 - rec.tapAt, t1 - t0, before, window.__mapProbe.chunkCount(), split.update, split.draw, split.map]);
+    rec.calls.push([t0 - rec.tapAt, t1 - t0, before, window.__mapProbe.chunkCount(), split.update, split.draw, split.map, split.step, split.lifecycle, split.world]);
   });
 })();
 `;
 
 interface PlayRecord {
   stamps: number[];
-  calls: [number, number, number, number, number, number, number][];
+  calls: [number, number, number, number, number, number, number, number, number, number][];
   longTasks: [number, number][];
 }
 
@@ -170,7 +181,7 @@ export async function measurePhonePlay(
       mainMsPerFrame: (1000 * (task1 - task0)) / frames,
       cpuMsPerFrame,
       calls: markFirstOfGame(
-        rec.calls.map(([at, ms, chunksBefore, chunksAfter, update, draw, mapMs]) => ({
+        rec.calls.map(([at, ms, chunksBefore, chunksAfter, update, draw, mapMs, step, lifecycle, world]) => ({
           at,
           ms,
           chunksBefore,
@@ -178,6 +189,7 @@ export async function measurePhonePlay(
           update,
           draw,
           map: mapMs,
+          parts: { step, lifecycle, world },
         })),
       ),
       longTasks: rec.longTasks,

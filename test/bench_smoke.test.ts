@@ -54,6 +54,8 @@ describe("the phone benchmark's readings", () => {
     expect([first.over16, first.over16Building, first.building]).toEqual([3, 2, 2]);
     expect(describeCall(calls[1]!)).toContain("built no map chunk");
     expect(describeCall(calls[2]!)).toContain("built 2 map chunks");
+    const split = { ...calls[1]!, parts: { step: 0.2, lifecycle: -1, world: 0.5 } };
+    expect(describeCall(split)).toContain("update 1.0 ms (own step 0.2, physics 0.5)");
   });
 
   it("counts canvas resources of the game's renderer against its main thread's frames", () => {
