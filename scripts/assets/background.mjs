@@ -268,5 +268,7 @@ export function drawBackground() {
 
 export function makeBackground() {
   const path = join(IMAGES, "bg.jpg");
-  return { [path]: writeOut(path, drawBackground().toBuffer("image/jpeg", 85)) };
+  // Flat colours and clean outlines: quality 65 looks the same as 85 at a 1:1 crop and is 100 KB, not
+  // 163 KB, all of it fetched before the first game can start.
+  return { [path]: writeOut(path, drawBackground().toBuffer("image/jpeg", 65)) };
 }
