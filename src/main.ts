@@ -10,6 +10,7 @@ import { Navigator } from "./engine/screens/navigator";
 import { PageRoute } from "./engine/screens/page";
 import type { GameServices } from "./engine/services";
 import { DEFAULT_FONT_FAMILY } from "./engine/text_component";
+import { readGameAhead } from "./main_game";
 import { MenuPage } from "./menu_page";
 import { registerServiceWorker } from "./offline/register_service_worker";
 import { installTestHooks } from "./test_hooks";
@@ -46,6 +47,9 @@ export function main(): void {
   const root = document.getElementById("app");
   if (!root) throw new Error("the page has no #app element");
   const app = new MyApp(root, services);
+  // Once the menu has been drawn, the first game's map and pictures are read while the player looks
+  // at it, so the tap on 开始游戏 starts from memory.
+  requestAnimationFrame(() => setTimeout(() => readGameAhead(services), 0));
   if (testHooksWanted(params)) installTestHooks(app.navigator, app.shell, services);
   if (serviceWorkerWanted(params, import.meta.env.PROD)) {
     const navigator = app.navigator;

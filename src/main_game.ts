@@ -43,6 +43,15 @@ export const GAME_IMAGES: readonly string[] = [
   ...[2, 3, 4, 5, 6].map(catSheetPath),
 ];
 
+/**
+ * Reads a host's next game's map and decodes its pictures ahead, while the menu is up: the game
+ * then takes them as they are. Whatever fails here is read again by the game, which reports it.
+ */
+export function readGameAhead(services: GameServices): void {
+  TiledUtils.readAhead(services);
+  void services.images.preload(GAME_IMAGES);
+}
+
 /** Every sound of a game, loaded when it starts so the first merge plays at once. */
 export const GAME_SOUNDS = [
   "background.mp3",
@@ -82,11 +91,12 @@ export class MainGame extends PhysicsGame {
     ToolUtils.record.startTime = this.services.clock.now();
     this.enemyCatCreator = new EnemyCatCreator(this);
     this.toolCreator = new ToolCreator(this);
-    // Every picture is asked for now, beside the map, so none is still on its way when the first
+    // The map is asked for first: its tilesets wait for it, so it heads the longest chain of
+    // requests. Every picture goes out right behind it, so none is still on its way when the first
     // frame is drawn, and a merge later finds its new sheet already decoded.
+    const mapLoad = TiledUtils.loadTiled(this.services);
     const pictures = this.services.images.preload(GAME_IMAGES);
-
-    const map = await TiledUtils.loadTiled(this.services);
+    const map = await mapLoad;
     // The screen may have been closed while the map loaded: nothing more for a game nobody sees.
     if (this.isDisposed) return;
     this.add(map);

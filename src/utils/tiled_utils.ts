@@ -3,11 +3,36 @@ import type { ImageLike } from "../engine/platform";
 import type { GameServices } from "../engine/services";
 import { TileMapRenderer } from "../engine/tiled/tile_map_renderer";
 import { readTmx } from "../engine/tiled/tmx_reader";
+import type { TiledMap } from "../engine/tiled/tmx_types";
 import { TiledComponent } from "../engine/tiled_component";
 
 export const MAP_FILE = "map.tmx";
 
+/** A map with its tileset images, decoded. */
+interface ReadMap {
+  map: TiledMap;
+  tilesetImages: Map<string, ImageLike>;
+}
+
+/** The map read ahead for a host's next game, if one was asked for and not taken yet. */
+const readAhead = new WeakMap<GameServices, { file: string; read: Promise<ReadMap> }>();
+
 export class TiledUtils {
+  /**
+   * Starts reading `file` and its tileset images for the host's next game, which takes it instead
+   * of reading again (once: the game after it reads afresh). A read that fails is forgotten, so the
+   * game reads again and reports what it finds (the network may be back by then). A game that
+   * starts while the read is still on its way waits for it.
+   */
+  static readAhead(services: GameServices, file: string = MAP_FILE): void {
+    if (readAhead.get(services)?.file === file) return;
+    const ahead = { file, read: readMap(services, file) };
+    readAhead.set(services, ahead);
+    ahead.read.catch(() => {
+      if (readAhead.get(services) === ahead) readAhead.delete(services);
+    });
+  }
+
   /**
    * Reads the arena map from "assets/tiles/" with its tilesets, loads every tileset image from
    * "assets/images/", and gives the map component with tiles drawn 16/13 world units square. A
@@ -15,22 +40,27 @@ export class TiledUtils {
    * through the game's services.
    */
   static async loadTiled(services: GameServices, file: string = MAP_FILE): Promise<TiledComponent> {
-    const host = services.platform;
-    const images = services.images;
-    const map = await readTmx(file, {
-      readText: (url) => host.readText(url),
-      parseXml: (text) => host.parseXml(text),
-    });
-    // All the tilesets at once: on a slow network each one waited for the one before.
-    const decoded = await Promise.all(map.tilesets.map((tileset) => images.load(tileset.image.source)));
-    const loaded = new Map<string, ImageLike>(
-      map.tilesets.map((tileset, i) => [tileset.image.url, decoded[i]]),
-    );
-    const renderer = new TileMapRenderer(map, loaded, {
+    const ahead = readAhead.get(services);
+    readAhead.delete(services);
+    const { map, tilesetImages } = await (ahead?.file === file ? ahead.read : readMap(services, file));
+    const renderer = new TileMapRenderer(map, tilesetImages, {
       tileSize: TILE_SIZE,
       pixelsPerUnit: PIXELS_PER_UNIT,
-      createCanvas: (w, h) => host.createCanvas(w, h),
+      createCanvas: (w, h) => services.platform.createCanvas(w, h),
     });
     return new TiledComponent(map, renderer);
   }
+}
+
+async function readMap(services: GameServices, file: string): Promise<ReadMap> {
+  const host = services.platform;
+  const map = await readTmx(file, {
+    readText: (url) => host.readText(url),
+    parseXml: (text) => host.parseXml(text),
+  });
+  // All the tilesets at once: on a slow network each one waited for the one before.
+  const decoded = await Promise.all(
+    map.tilesets.map((tileset) => services.images.load(tileset.image.source)),
+  );
+  return { map, tilesetImages: new Map(map.tilesets.map((tileset, i) => [tileset.image.url, decoded[i]])) };
 }

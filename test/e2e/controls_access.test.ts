@@ -224,18 +224,24 @@ describe.skipIf(skipBrowserTests)(
     });
 
     it("a tap on the pause button pauses the game and asks through one Exit; the world never feels it", async () => {
-      const app = await suite.open({ touch: true, deviceScaleFactor: 2, query: { seed: QUIET_SEED } });
-      expect(await app.page.locator(".pause-button").count()).toBe(0);
-      await freezeEnemyCats(app);
-      // While the game loads (its map held back here) there is nothing to pause yet.
+      // While the game loads (its map held back here, from before the menu, which already asks for
+      // it) there is nothing to pause yet.
       let releaseMap = () => {};
       const mapHeld = new Promise<void>((done) => {
         releaseMap = done;
       });
-      await app.page.route("**/assets/tiles/map.tmx", async (route) => {
-        await mapHeld;
-        await route.continue();
+      const app = await suite.open({
+        touch: true,
+        deviceScaleFactor: 2,
+        query: { seed: QUIET_SEED },
+        beforeLoad: (context) =>
+          context.route("**/assets/tiles/map.tmx", async (route) => {
+            await mapHeld;
+            await route.continue();
+          }),
       });
+      expect(await app.page.locator(".pause-button").count()).toBe(0);
+      await freezeEnemyCats(app);
       await app.page.locator(".menu-start").click();
       await app.waitFor((h) => h.pages.length === 2 && document.querySelector(".pause-button") !== null);
       const pause = app.page.getByRole("button", { name: "暂停" });

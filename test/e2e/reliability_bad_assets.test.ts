@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import type { BrowserContext } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
 import type { AppPage } from "./support/app_page";
@@ -13,8 +14,8 @@ type Replacement = { fixture: string } | "missing";
 const served: string[] = [];
 
 /** Serves `replacement` for the game's file at `path` (e.g. "assets/tiles/map.tmx"). */
-async function replace(app: AppPage, path: string, replacement: Replacement): Promise<void> {
-  await app.context.route(`**/${path}`, (route) => {
+async function replace(context: BrowserContext, path: string, replacement: Replacement): Promise<void> {
+  await context.route(`**/${path}`, (route) => {
     served.push(path);
     return replacement === "missing"
       ? route.fulfill({ status: 404, contentType: "text/plain", body: "not found" })
@@ -73,8 +74,10 @@ describe.skipIf(skipBrowserTests)("bad assets in the browser", () => {
   ] as const)(
     "%s: an error panel names it and 返回 goes back to the menu",
     async (_, path, replacement, problem) => {
-      const app = await suite.open({ allowErrors: [notFoundLine(path), PARSER_ERROR_STYLE] });
-      await replace(app, path, replacement);
+      const app = await suite.open({
+        allowErrors: [notFoundLine(path), PARSER_ERROR_STYLE],
+        beforeLoad: (context) => replace(context, path, replacement),
+      });
       await app.page.locator(".menu-start").click();
       await app.waitFor((h) => h.startUpError !== null);
       const panel = app.page.locator(".startup-error");
@@ -110,7 +113,7 @@ describe.skipIf(skipBrowserTests)("bad assets in the browser", () => {
     const app = await suite.open({ allowErrors: sounds.map(notFoundLine), query: { seed: QUIET_SEED } });
     await freezeEnemyCats(app);
     served.length = 0;
-    for (const path of sounds) await replace(app, path, replacement);
+    for (const path of sounds) await replace(app.context, path, replacement);
     await startGame(app);
     // Every frame makes an enemy cat until there are twenty: frames run.
     await app.waitFor((h) => h.game!.enemyCatCreator.enemyCats.length === 20);

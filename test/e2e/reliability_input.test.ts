@@ -155,16 +155,20 @@ describe.skipIf(skipBrowserTests)("the back button while a game loads", () => {
 
   /** Opens a game whose map is held back until the returned release is called. */
   async function loadingGame(): Promise<{ app: AppPage; release: () => void }> {
-    const app = await suite.open({ query: { seed: QUIET_SEED } });
-    await freezeEnemyCats(app);
     let release!: () => void;
     const held = new Promise<void>((go) => {
       release = go;
     });
-    await app.context.route("**/assets/tiles/map.tmx", async (route: Route) => {
-      await held;
-      await route.continue();
+    const app = await suite.open({
+      query: { seed: QUIET_SEED },
+      // From before the menu, which already asks for the map.
+      beforeLoad: (context) =>
+        context.route("**/assets/tiles/map.tmx", async (route: Route) => {
+          await held;
+          await route.continue();
+        }),
     });
+    await freezeEnemyCats(app);
     await app.page.locator(".menu-start").click();
     await app.waitFor((h) => h.pages.length === 2 && h.game?.lifecycle === "loading");
     return { app, release };

@@ -169,14 +169,18 @@ describe.skipIf(skipBrowserTests)("a game that cannot start", () => {
   });
 
   it("a map that quotes a 200,000-character name is refused in a short message that says what is wrong", async () => {
-    const app = await suite.open({ deviceScaleFactor: 2 });
     const name = "无".repeat(200_000);
-    await app.page.route("**/assets/tiles/map.tmx", (route) =>
-      route.fulfill({
-        contentType: "application/xml",
-        body: `<map orientation="orthogonal" width="2" height="2" tilewidth="16" tileheight="16"><layer name="${name}"/></map>`,
-      }),
-    );
+    const app = await suite.open({
+      deviceScaleFactor: 2,
+      // From before the menu, which already asks for the map.
+      beforeLoad: (context) =>
+        context.route("**/assets/tiles/map.tmx", (route) =>
+          route.fulfill({
+            contentType: "application/xml",
+            body: `<map orientation="orthogonal" width="2" height="2" tilewidth="16" tileheight="16"><layer name="${name}"/></map>`,
+          }),
+        ),
+    });
     await app.page.locator(".menu-start").click();
     await app.waitFor((h) => h.startUpError !== null);
     expect(await app.page.locator(".startup-error .error-message").textContent()).toBe(

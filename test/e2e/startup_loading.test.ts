@@ -76,12 +76,18 @@ interface StartWatch {
 }
 
 describe.skipIf(skipBrowserTests)("a game whose pictures come late", () => {
-  const suite = useBrowserSuite({ delay: { prefix: "/assets/images/", ms: LATE_MS } });
+  // The game's pictures, not the menu's.
+  const suite = useBrowserSuite({
+    delay: {
+      prefixes: ["/assets/images/player/", "/assets/images/tools/", "/assets/images/tiles/"],
+      ms: LATE_MS,
+    },
+  });
 
   it("shows a quiet loading sign on the black screen, and its first frame has the cat, counters and buttons whole", async () => {
     const app = await suite.open({ touch: true, query: { seed: QUIET_SEED }, initScript: WATCH_START });
-    await freezeEnemyCats(app);
     const box = await app.box(".menu-start");
+    await freezeEnemyCats(app);
     await app.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
     await app.page.locator(".loading-sign.shown").waitFor({ timeout: 5000 });
@@ -112,8 +118,8 @@ describe.skipIf(skipBrowserTests)("a game whose pictures come late", () => {
       signInDom: false,
     });
     expect(first.cats, "the spawners act in the first frame").toBeGreaterThan(0);
-    expect(first.at - seen.click).toBeGreaterThan(LATE_MS);
-    // Every picture the first frame draws had arrived by then.
+    // Every picture the first frame draws had arrived by then (each came 1.2 s after it was asked
+    // for: the menu asks already, just before the tap).
     const arrived = (file: string) =>
       first.loaded.some((r) => r.file.endsWith(file) && r.end > 0 && r.end <= first.at);
     const needed = [

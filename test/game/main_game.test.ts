@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Component } from "../../src/engine/component";
 import { BaseJoyStick } from "../../src/joystick/base_joystick";
-import { GAME_IMAGES, GAME_SOUNDS, PLAYER_START } from "../../src/main_game";
+import { GAME_IMAGES, GAME_SOUNDS, PLAYER_START, readGameAhead } from "../../src/main_game";
 import { ToolUtils } from "../../src/tool/tool_utils";
-import { HeadlessGame } from "../support/headless_game";
+import { HeadlessGame, settle } from "../support/headless_game";
 
 let h: HeadlessGame | undefined;
 afterEach(() => {
@@ -134,5 +134,33 @@ describe("a game's services", () => {
     // Leaving one game stops only its host's music.
     other.game.endGame("closed");
     expect(h.audio.musicPlaying).toBe(true);
+  });
+});
+
+describe("the map and pictures read ahead of a game", () => {
+  it("are what the host's next game starts with, read once; the game after that reads the map again", async () => {
+    h = await HeadlessGame.create({ seed: 7 });
+    const readText = vi.spyOn(h.platform, "readText");
+    const mapReads = () => readText.mock.calls.filter(([url]) => url.endsWith("map.tmx")).length;
+    readGameAhead(h.services);
+    await vi.waitFor(() => expect(h?.services.images.get("player/cat_lv6.png")).toBeDefined());
+    expect(mapReads()).toBe(1);
+    await h.game.attach({ x: 780, y: 360 });
+    await settle();
+    expect(mapReads()).toBe(1);
+    expect(h.game.player.playerAnimation.animations).not.toBeNull();
+    const first = h;
+    first.dispose();
+    h = await HeadlessGame.start({ seed: 7, sameHostAs: first });
+    expect(mapReads()).toBe(2);
+  });
+
+  it("that fail are forgotten: the game reads again, and its start-up reports what it finds", async () => {
+    h = await HeadlessGame.create({ overrides: { "assets/tiles/map.tmx": null } });
+    const readText = vi.spyOn(h.platform, "readText");
+    readGameAhead(h.services);
+    await settle();
+    await expect(h.game.attach({ x: 780, y: 360 })).rejects.toThrow(/map\.tmx/);
+    expect(readText.mock.calls.filter(([url]) => url.endsWith("map.tmx"))).toHaveLength(2);
   });
 });

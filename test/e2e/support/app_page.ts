@@ -27,6 +27,11 @@ export interface OpenOptions {
   allowErrors?: readonly RegExp[];
   /** Script run in the page before the app's own (to stand in for a browser API). */
   initScript?: string;
+  /**
+   * Runs before the page loads, e.g. to answer some files differently: the menu already reads the
+   * first game's map and pictures, so a file changed after the page has loaded is not seen by it.
+   */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /**
@@ -70,6 +75,7 @@ export class AppPage {
     });
     const page = await context.newPage();
     if (options.initScript) await context.addInitScript({ content: options.initScript });
+    await options.beforeLoad?.(context);
     const app = new AppPage(context, page, options.allowErrors ?? []);
     const url = new URL(options.path ?? "", baseUrl);
     url.searchParams.set("test", "");
