@@ -74,12 +74,15 @@ describe.skipIf(skipBrowserTests)("a game that cannot start", () => {
   });
 
   it("a 1.3 MB map declaring 16000 × 16000 cells is refused within 200 ms of arriving, holding under 100 MB", async () => {
-    const app = await suite.open();
     const body = zlibMap(16000, 16000);
     expect(body.length).toBeGreaterThan(1_000_000);
-    await app.page.route("**/assets/tiles/map.tmx", (route) =>
-      route.fulfill({ contentType: "application/xml", body }),
-    );
+    // From before the page loads: the menu already reads the map (and forgets a read that fails).
+    const app = await suite.open({
+      beforeLoad: (context) =>
+        context.route("**/assets/tiles/map.tmx", (route) =>
+          route.fulfill({ contentType: "application/xml", body }),
+        ),
+    });
     // When the error panel first appears (page clock).
     await app.page.evaluate(() => {
       const w = window as unknown as { __panelAt?: number };
@@ -95,11 +98,13 @@ describe.skipIf(skipBrowserTests)("a game that cannot start", () => {
     await app.page.locator(".menu-start").click();
     await app.waitFor((h) => h.startUpError !== null);
     const heapAfter = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    // The game's own read is the last one (the menu's, which failed, may come before it).
     const { arrived, panelAt } = await app.page.evaluate(() => ({
       arrived: (
-        performance.getEntriesByType("resource").find((e) => e.name.endsWith("/assets/tiles/map.tmx")) as
-          | PerformanceResourceTiming
-          | undefined
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => e.name.endsWith("/assets/tiles/map.tmx"))
+          .at(-1) as PerformanceResourceTiming | undefined
       )?.responseEnd,
       panelAt: (window as unknown as { __panelAt?: number }).__panelAt,
     }));
@@ -145,14 +150,18 @@ describe.skipIf(skipBrowserTests)("a game that cannot start", () => {
       "has 20001 tilesets, above the limit of 256",
     ],
   ])("%s is refused by name, and no tileset file is fetched", async (what, map, problem) => {
-    const app = await suite.open();
     const body = map();
-    await app.page.route("**/assets/tiles/map.tmx", (route) =>
-      route.fulfill({ contentType: "application/xml", body }),
-    );
     const tilesetsAsked: string[] = [];
-    app.page.on("request", (request) => {
-      if (request.url().endsWith(".tsx")) tilesetsAsked.push(request.url());
+    // From before the page loads: the menu already reads the map (and forgets a read that fails).
+    const app = await suite.open({
+      beforeLoad: async (context) => {
+        context.on("request", (request) => {
+          if (request.url().endsWith(".tsx")) tilesetsAsked.push(request.url());
+        });
+        await context.route("**/assets/tiles/map.tmx", (route) =>
+          route.fulfill({ contentType: "application/xml", body }),
+        );
+      },
     });
     const started = Date.now();
     await app.page.locator(".menu-start").click();
