@@ -9,6 +9,7 @@ describe("long play", () => {
     console.info(`long play:\n${describeFigures(figures)}`);
     expect(figures.frames).toBe(200_000);
     // The random play reaches every kind of ending and every input, or it proves little.
+    expect(figures.wins).toBeGreaterThan(0);
     expect(figures.losses).toBeGreaterThan(0);
     expect(figures.exits).toBeGreaterThan(0);
     const inputs = ["stick down", "drag", "lift", "cancel", "back", "返回", "退出"];
