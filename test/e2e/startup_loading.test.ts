@@ -142,6 +142,18 @@ describe.skipIf(skipBrowserTests)("a game whose pictures come late", () => {
     );
     expect(sounds.length).toBeGreaterThan(0);
     expect(sounds.filter((start) => start <= first.at)).toEqual([]);
+    // The music streams through an audio element, and its file is not also decoded as an effect.
+    await app.waitFor(() =>
+      (window as unknown as { Howler: { _howls: Array<{ _src: string }> } }).Howler._howls.some((howl) =>
+        String(howl._src).endsWith("background.mp3"),
+      ),
+    );
+    const music = await app.page.evaluate(() =>
+      (window as unknown as { Howler: { _howls: Array<{ _src: string; _html5: boolean }> } }).Howler._howls
+        .filter((howl) => String(howl._src).endsWith("background.mp3"))
+        .map((howl) => howl._html5),
+    );
+    expect(music).toEqual([true]);
     expect(seen.signGone).toBeGreaterThan(0);
     expect(seen.signGone).toBeLessThanOrEqual(first.at);
     await app.screenshot("startup-first-frame");
