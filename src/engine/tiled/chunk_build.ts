@@ -54,7 +54,6 @@ export class ChunkBuild {
   private row = 0;
   private buffer: Uint32Array | null = null;
   private image: ReturnType<Context2DLike["createImageData"]> | null = null;
-  private settled = false;
 
   constructor(
     private readonly map: TiledMap,
@@ -83,11 +82,8 @@ export class ChunkBuild {
     return this.area.width * this.area.height * 4;
   }
 
-  /**
-   * Works on until `more()` says stop (asked after every tile row); true once the chunk is whole.
-   * `settle` also has the canvas rastered now, not in the frame that first draws it.
-   */
-  step(more: () => boolean, settle: boolean): boolean {
+  /** Works on until `more()` says stop (asked after every tile row); true once the chunk is whole. */
+  step(more: () => boolean): boolean {
     while (this.layer < this.layers.length) {
       const range = this.ranges[this.layer]!;
       if (this.row >= range.tj1) {
@@ -100,10 +96,6 @@ export class ChunkBuild {
       else this.drawRow(this.layers[this.layer]!, range, this.row);
       this.row++;
       if (!more()) return false;
-    }
-    if (settle && !this.settled) {
-      this.settled = true;
-      this.ctx.getImageData(0, 0, 1, 1);
     }
     return true;
   }

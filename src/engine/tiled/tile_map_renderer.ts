@@ -55,6 +55,7 @@ export class TileMapRenderer {
   /** The chunk `prebuild` is working on, -1 for none. */
   private current = -1;
   private bytes = 0;
+  private scratch: Context2DLike | null = null;
 
   constructor(
     private readonly map: TiledMap,
@@ -123,8 +124,9 @@ export class TileMapRenderer {
         this.current = -1;
         return true;
       }
-      if (build.step(more, true)) {
+      if (build.step(more)) {
         this.finish(index, build);
+        this.settle(build.canvas);
         this.current = -1;
       }
     }
@@ -161,16 +163,27 @@ export class TileMapRenderer {
   }
 
   /** The chunk at `index`, made now if it is missing or unfinished. */
-  private chunk(index: number, settle: boolean, view: ViewRect): CanvasLike | null {
+  private chunk(index: number, ahead: boolean, view: ViewRect): CanvasLike | null {
     const made = this.chunks[index];
     if (made !== undefined) return made;
     const build = this.building.get(index) ?? this.begin(index);
     if (build === null) return null;
-    build.step(() => true, settle);
+    build.step(() => true);
     this.finish(index, build);
+    if (ahead) this.settle(build.canvas);
     if (this.current === index) this.current = -1;
     this.keepWithinBudget(view);
     return build.canvas;
+  }
+
+  /**
+   * Has a chunk made ahead of need rastered now, not in the frame that first draws it: drawing it
+   * once into a 1 px canvas makes a browser that rasters on the main thread do it here, and costs
+   * a GPU-rastering one nothing but a queued draw (a read-back would wait for the GPU).
+   */
+  private settle(canvas: CanvasLike): void {
+    if (this.scratch === null) this.scratch = this.options.createCanvas(1, 1).getContext("2d");
+    this.scratch?.drawImage(canvas, 0, 0, 1, 1, 0, 0, 1, 1);
   }
 
   /** Starts chunk `index`; null (and noted) if it holds no tile. */
