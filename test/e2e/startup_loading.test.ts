@@ -76,19 +76,29 @@ interface StartWatch {
 }
 
 describe.skipIf(skipBrowserTests)("a game whose pictures come late", () => {
-  // The game's pictures, not the menu's.
-  const suite = useBrowserSuite({
-    delay: {
-      prefixes: ["/assets/images/player/", "/assets/images/tools/", "/assets/images/tiles/"],
-      ms: LATE_MS,
-    },
-  });
+  const suite = useBrowserSuite();
 
   it("shows a quiet loading sign on the black screen, and its first frame has the cat, counters and buttons whole", async () => {
-    const app = await suite.open({ touch: true, query: { seed: QUIET_SEED }, initScript: WATCH_START });
+    // The game's pictures (not the menu's) arrive 1.2 s after the tap, however early they were asked
+    // for: the menu already asks for them, so the server alone cannot say how late that is.
+    let serve = () => {};
+    const late = new Promise<void>((go) => {
+      serve = go;
+    });
+    const app = await suite.open({
+      touch: true,
+      query: { seed: QUIET_SEED },
+      initScript: WATCH_START,
+      beforeLoad: (context) =>
+        context.route(/\/assets\/images\/(player|tools|tiles)\//, async (route) => {
+          await late;
+          await route.continue();
+        }),
+    });
     const box = await app.box(".menu-start");
     await freezeEnemyCats(app);
     await app.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    setTimeout(serve, LATE_MS);
 
     await app.page.locator(".loading-sign.shown").waitFor({ timeout: 5000 });
     const waiting = await app.page.evaluate(
@@ -118,8 +128,8 @@ describe.skipIf(skipBrowserTests)("a game whose pictures come late", () => {
       signInDom: false,
     });
     expect(first.cats, "the spawners act in the first frame").toBeGreaterThan(0);
-    // Every picture the first frame draws had arrived by then (each came 1.2 s after it was asked
-    // for: the menu asks already, just before the tap).
+    expect(first.at - seen.click).toBeGreaterThan(LATE_MS);
+    // Every picture the first frame draws had arrived by then.
     const arrived = (file: string) =>
       first.loaded.some((r) => r.file.endsWith(file) && r.end > 0 && r.end <= first.at);
     const needed = [

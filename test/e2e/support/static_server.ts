@@ -60,8 +60,6 @@ export interface StaticServerOptions {
   notFound?: readonly string[];
   /** The Cache-Control header of every answer (default "no-store": every load fetches again). */
   cacheControl?: string;
-  /** Files whose URL path starts with one of `prefixes` are answered `ms` late, as over a slow network. */
-  delay?: { prefixes: readonly string[]; ms: number };
 }
 
 export interface StaticServer {
@@ -104,9 +102,6 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
       return fail(400, "bad request");
     }
     requests.push(path);
-    if (options.delay?.prefixes.some((prefix) => path.startsWith(prefix))) {
-      await new Promise((done) => setTimeout(done, options.delay?.ms));
-    }
     if (notFound.has(path)) return fail(404, "not found");
     // Never serve anything outside the root, whatever the path says.
     let file = resolve(root, `.${path}`);
