@@ -91,6 +91,9 @@ export class Game extends Component {
     if (this.disposed) return;
     this.lifecycle = "mounted";
     this.onMount();
+    // What the start-up added is mounted now, while the screen still shows the loading screen, so
+    // the first frame does not carry the whole tree's mounting on top of its own work.
+    this.processLifecycle();
     // Paused while loading (the back button): frames start only when the game is resumed.
     if (!this.paused) this.scheduler?.start();
   }

@@ -91,7 +91,18 @@ export class GameView {
     this.measure();
     this.listen();
     await this.game.attach(this.cssSize);
+    if (this.game.lifecycle === "mounted" && !this.game.paused) this.drawFirstPicture();
     this.scheduleIdleWork();
+  }
+
+  /**
+   * The first picture is drawn as the start-up ends, before any frame: the first use of each
+   * canvas, font and picture costs tens of milliseconds on a phone, which would otherwise land in
+   * the game's first frame. The frames then draw over it as usual.
+   */
+  private drawFirstPicture(): void {
+    this.game.renderFrame(this.ctx, null, this.backdropCtx);
+    this.placeBackdrop();
   }
 
   /**
