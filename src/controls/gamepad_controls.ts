@@ -7,6 +7,7 @@ import {
   pushFromDirections,
   type StickDirection,
 } from "./control_bindings";
+import { PadPoller } from "./pad_poller";
 
 /** The part of a gamepad read here (the browser's `Gamepad`, or a test's stand-in). */
 export interface PadState {
@@ -31,46 +32,16 @@ export class GamepadControls {
   private readonly dpad = new Set<StickDirection>();
   private readonly actions: ControlAction[] = [];
   private readonly seen = new Set<number>();
-  private readonly disposers: Array<() => void> = [];
-  private frame = 0;
+  private readonly poller: PadPoller;
   private disposed = false;
 
   constructor(
-    private readonly win: Window,
+    win: Window,
     private readonly onSteer: () => void,
     private readonly onAction: (action: ControlAction) => void,
   ) {
-    if (typeof win.navigator.getGamepads !== "function") return;
-    const onConnected = () => this.startPolling();
-    win.addEventListener("gamepadconnected", onConnected);
-    this.disposers.push(() => win.removeEventListener("gamepadconnected", onConnected));
-    // A pad the page has seen before (on the menu) is there at once.
-    if (this.pads().length > 0) this.startPolling();
+    this.poller = new PadPoller(win, (pads) => this.poll(pads));
   }
-
-  private pads(): PadState[] {
-    let list: ReadonlyArray<PadState | null>;
-    try {
-      list = this.win.navigator.getGamepads() as ReadonlyArray<PadState | null>;
-    } catch {
-      // Not allowed here (a frame without the gamepad permission).
-      return [];
-    }
-    return list.filter((pad): pad is PadState => pad !== null && pad.connected !== false);
-  }
-
-  private startPolling(): void {
-    if (this.frame !== 0 || this.disposed) return;
-    this.frame = this.win.requestAnimationFrame(this.tick);
-  }
-
-  private readonly tick = (): void => {
-    this.frame = 0;
-    if (this.disposed) return;
-    const pads = this.pads();
-    this.poll(pads);
-    if (pads.length > 0 && !this.disposed) this.frame = this.win.requestAnimationFrame(this.tick);
-  };
 
   /** Reads the pads once: the push, then the buttons that went down since the last read. */
   poll(pads: readonly PadState[]): void {
@@ -117,9 +88,7 @@ export class GamepadControls {
 
   dispose(): void {
     this.disposed = true;
-    if (this.frame !== 0) this.win.cancelAnimationFrame(this.frame);
-    this.frame = 0;
-    for (const dispose of this.disposers.splice(0)) dispose();
+    this.poller.dispose();
     this.pressed.clear();
     this.push.set(0, 0);
   }

@@ -1,5 +1,6 @@
 import { PANEL_ATTRIBUTE } from "../utils/page_marks";
 import type { PadState } from "./gamepad_controls";
+import { PadPoller } from "./pad_poller";
 
 /** The standard layout's A button: presses the focused control. */
 export const PAD_PRESS = 0;
@@ -63,8 +64,7 @@ export class PanelControls {
   private readonly pads = new Map<number, PadMemory>();
   private readonly seen = new Set<number>();
   private readonly disposers: Array<() => void> = [];
-  private frame = 0;
-  private disposed = false;
+  private readonly poller: PadPoller;
 
   constructor(
     private readonly root: HTMLElement,
@@ -81,11 +81,7 @@ export class PanelControls {
       win.removeEventListener("pointerdown", forgetPad, true);
       win.removeEventListener("keydown", forgetPad, true);
     });
-    if (typeof win.navigator.getGamepads !== "function") return;
-    const onConnected = () => this.startPolling();
-    win.addEventListener("gamepadconnected", onConnected);
-    this.disposers.push(() => win.removeEventListener("gamepadconnected", onConnected));
-    if (this.connectedPads().length > 0) this.startPolling();
+    this.poller = new PadPoller(win, (pads) => this.poll(pads));
   }
 
   private panel(): HTMLElement | null {
@@ -119,29 +115,6 @@ export class PanelControls {
   }
 
   // ---- gamepads ---------------------------------------------------------------------------------
-
-  private connectedPads(): PadState[] {
-    let list: ReadonlyArray<PadState | null>;
-    try {
-      list = this.win.navigator.getGamepads() as ReadonlyArray<PadState | null>;
-    } catch {
-      return [];
-    }
-    return list.filter((pad): pad is PadState => pad !== null && pad.connected !== false);
-  }
-
-  private startPolling(): void {
-    if (this.frame !== 0 || this.disposed) return;
-    this.frame = this.win.requestAnimationFrame(this.tick);
-  }
-
-  private readonly tick = (): void => {
-    this.frame = 0;
-    if (this.disposed) return;
-    const pads = this.connectedPads();
-    this.poll(pads);
-    if (pads.length > 0 && !this.disposed) this.frame = this.win.requestAnimationFrame(this.tick);
-  };
 
   /** Reads the pads once. A pad seen for the first time is taken as it is: nothing it holds counts. */
   poll(pads: readonly PadState[]): void {
@@ -203,9 +176,7 @@ export class PanelControls {
   }
 
   dispose(): void {
-    this.disposed = true;
-    if (this.frame !== 0) this.win.cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    this.poller.dispose();
     for (const dispose of this.disposers.splice(0)) dispose();
     this.pads.clear();
   }
