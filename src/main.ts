@@ -1,7 +1,7 @@
 import "./styles.css";
 import { seedFromQuery, serviceWorkerWanted, testHooksWanted } from "./app_params";
 import { PanelControls } from "./controls/panel_controls";
-import { unlockAudioOnGestures } from "./engine/audio/howler_unlock";
+import { pageGestureAudio } from "./engine/audio/audio_unlock";
 import { browserServices } from "./engine/browser/browser_services";
 import { watchPageVisibility } from "./engine/browser/page_visibility";
 import { BrowserBackButton } from "./engine/screens/back_button";
@@ -42,7 +42,7 @@ export class MyApp {
 export function main(): void {
   const params = new URLSearchParams(location.search);
   const services = browserServices(seedFromQuery(params));
-  unlockAudioOnGestures();
+  pageGestureAudio.listen();
   watchPageVisibility(services.lifecycle);
   const root = document.getElementById("app");
   if (!root) throw new Error("the page has no #app element");

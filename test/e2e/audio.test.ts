@@ -30,6 +30,13 @@ const WATCH_AUDIO = `(() => {
       return super.resume();
     }
   };
+  const OriginalAudio = window.Audio;
+  window.Audio = function (...args) {
+    const element = new OriginalAudio(...args);
+    element.__madeDuring = during();
+    return element;
+  };
+  window.Audio.prototype = OriginalAudio.prototype;
 })();`;
 
 interface AudioCall {
@@ -134,6 +141,19 @@ describe.skipIf(skipBrowserTests)("sound in a browser that wants a gesture first
       expect(calls[0].during).not.toBe("no gesture");
       const woken = calls.find((c) => c.state === "running" || c.call === "resume");
       expect(woken?.during).toMatch(/^(pointerdown|pointerup|touchend|click|keydown)$/);
+      // That gesture's context is the one the sounds play through, and the only one made.
+      expect(calls.filter((c) => c.call === "create")).toHaveLength(1);
+      // iOS lets an audio element play later only if it was made inside a gesture: the music's was.
+      const musicElement = await app.page.evaluate(() => {
+        const howler = (
+          window as unknown as {
+            Howler: { _howls: Array<{ _src: string; _sounds: Array<{ _node: { __madeDuring?: string } }> }> };
+          }
+        ).Howler;
+        const music = howler._howls.find((howl) => howl._src === "assets/audio/background.mp3");
+        return music?._sounds[0]?._node.__madeDuring ?? null;
+      });
+      expect(musicElement).toMatch(/^(pointerdown|pointerup|touchstart|touchend|click|keydown)$/);
     },
   );
 

@@ -144,6 +144,9 @@ describe.skipIf(skipBrowserTests)("a game whose pictures come late", () => {
     ];
     expect(needed.filter((file) => !arrived(file))).toEqual([]);
     // The sounds are asked for only after that frame.
+    await app.waitFor(() =>
+      performance.getEntriesByType("resource").some((r) => r.name.includes("/assets/audio/")),
+    );
     const sounds = await app.page.evaluate(() =>
       performance
         .getEntriesByType("resource")
@@ -152,6 +155,15 @@ describe.skipIf(skipBrowserTests)("a game whose pictures come late", () => {
     );
     expect(sounds.length).toBeGreaterThan(0);
     expect(sounds.filter((start) => start <= first.at)).toEqual([]);
+    // So is the sound library's code: it is not among the bytes the first frame waits for.
+    const soundCode = await app.page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((r) => /\/assets\/howler_backend-[^/]*\.js$/.test(new URL(r.name).pathname))
+        .map((r) => r.startTime),
+    );
+    expect(soundCode.length).toBe(1);
+    expect(soundCode[0]).toBeGreaterThan(first.at);
     // The music streams through an audio element, and its file is not also decoded as an effect.
     await app.waitFor(() =>
       (window as unknown as { Howler: { _howls: Array<{ _src: string }> } }).Howler._howls.some((howl) =>

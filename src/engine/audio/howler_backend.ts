@@ -1,5 +1,6 @@
 import { Howl, Howler } from "howler";
 import type { AudioBackend, LoopHandle, PlayMode } from "./audio_backend";
+import { type GestureAudio, pageGestureAudio } from "./audio_unlock";
 
 /**
  * Sound through howler: the effects decoded whole into one shared Web Audio context (unlocked by
@@ -9,6 +10,9 @@ import type { AudioBackend, LoopHandle, PlayMode } from "./audio_backend";
  *
  * Sounds never hold up a picture: nothing is fetched until the next frame has been painted, so on
  * a slow network the game's first frame does not queue behind 300 KB of sound.
+ *
+ * Made, it takes over what the page's gestures made for sound (`GestureAudio`): howler plays through
+ * the context made inside the first tap, and streams the music through the elements made there.
  */
 export class HowlerAudioBackend implements AudioBackend {
   private readonly howls = new Map<string, Howl>();
@@ -16,7 +20,12 @@ export class HowlerAudioBackend implements AudioBackend {
   private readonly streamed = new Set<string>();
   private waiting: Array<() => void> | null = null;
 
-  constructor(private readonly afterPaint: (work: () => void) => void = afterNextPaint) {}
+  constructor(
+    private readonly afterPaint: (work: () => void) => void = afterNextPaint,
+    gesture: GestureAudio = pageGestureAudio,
+  ) {
+    takeOverGestureAudio(gesture);
+  }
 
   /** Runs `work` once the next frame is on screen; the music's start goes before the effects. */
   private later(work: () => void, first = false): void {
@@ -102,6 +111,36 @@ export class HowlerAudioBackend implements AudioBackend {
 
   unload(url: string): void {
     this.forget(url);
+  }
+}
+
+/** Howler's own state behind its public `ctx` and `masterGain`. */
+interface HowlerInternals {
+  /** Whether howler has already made its context once more on its first unlock. */
+  _mobileUnloaded?: boolean;
+  /** Puts an audio element in the pool that html5 sounds take theirs from (if marked unlocked). */
+  _releaseHtml5Audio(node: HTMLAudioElement & { _unlocked?: boolean }): unknown;
+}
+
+/**
+ * Howler makes its context with its first sound, outside any gesture by now: it is given the one
+ * the gestures made instead, with the master gain howler would have made for it, and told not to
+ * make it again (its one remake at another rate than 44.1 kHz was done inside the gesture). The
+ * elements made in the gesture go into the pool its streamed sounds are played from.
+ */
+function takeOverGestureAudio(gesture: GestureAudio): void {
+  const { context, elements } = gesture.takeOver(() => Howler.ctx);
+  const internals = Howler as unknown as HowlerInternals;
+  if (context && !Howler.ctx && Howler.usingWebAudio) {
+    Howler.ctx = context;
+    Howler.masterGain = context.createGain();
+    Howler.masterGain.gain.setValueAtTime(Howler.volume(), context.currentTime);
+    Howler.masterGain.connect(context.destination);
+    internals._mobileUnloaded = true;
+  }
+  for (const node of elements) {
+    (node as { _unlocked?: boolean })._unlocked = true;
+    internals._releaseHtml5Audio(node);
   }
 }
 

@@ -1,13 +1,18 @@
-import { HowlerAudioBackend } from "../audio/howler_backend";
+import { DeferredAudioBackend } from "../audio/deferred_backend";
 import { browserHaptics } from "../haptics/browser_haptics";
 import { createServices, type GameServices } from "../services";
 import { browserPlatform } from "./browser_platform";
 
-/** The page's own: files from its origin, sounds through howler, vibration where the browser has it, the system clock. */
+/**
+ * The page's own: files from its origin, sounds through howler (its code fetched after the first
+ * frame that needs a sound), vibration where the browser has it, the system clock.
+ */
 export function browserServices(seedBase?: number): GameServices {
   return createServices({
     platform: browserPlatform(),
-    audioBackend: new HowlerAudioBackend(),
+    audioBackend: new DeferredAudioBackend(() =>
+      import("../audio/howler_backend").then(({ HowlerAudioBackend }) => new HowlerAudioBackend()),
+    ),
     haptics: browserHaptics() ?? undefined,
     seedBase,
   });
