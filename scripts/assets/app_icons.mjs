@@ -2,6 +2,7 @@
 
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
+import { canvasPng } from "./png.mjs";
 import { PUBLIC, writeOut } from "./util.mjs";
 import { COATS, catFace } from "./vector_cat.mjs";
 
@@ -44,7 +45,7 @@ export function makeAppIcons() {
   const out = {};
   const write = (rel, canvas) => {
     const path = join(PUBLIC, rel);
-    out[path] = writeOut(path, canvas.toBuffer("image/png"));
+    out[path] = writeOut(path, canvasPng(canvas));
   };
   write("icons/icon-192.png", icon(192));
   write("icons/icon-512.png", icon(512));

@@ -9,6 +9,7 @@ import { frameLeft } from "./cat_left.mjs";
 import { LEVELS, palette } from "./cat_levels.mjs";
 import { FRAME } from "./cat_parts.mjs";
 import { frameUp } from "./cat_up.mjs";
+import { canvasPng } from "./png.mjs";
 import { IMAGES, writeOut } from "./util.mjs";
 
 /** Integer top edge of each row's drawing area: the first whole pixel row inside the cut. */
@@ -53,7 +54,7 @@ export function makeCats() {
   const out = {};
   for (let i = 0; i < LEVELS.length; i++) {
     const path = join(IMAGES, "player", `cat_lv${i + 1}.png`);
-    out[path] = writeOut(path, drawSheet(i).toBuffer("image/png"));
+    out[path] = writeOut(path, canvasPng(drawSheet(i)));
   }
   return out;
 }

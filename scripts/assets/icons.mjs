@@ -7,6 +7,7 @@ import { fish, icSword } from "./icon_attack.mjs";
 import { freeze, icFreeze } from "./icon_freeze.mjs";
 import { icClothes } from "./icon_hide.mjs";
 import { icShoes, shoes } from "./icon_shoes.mjs";
+import { canvasPng } from "./png.mjs";
 import { IMAGES, writeOut } from "./util.mjs";
 
 export function makeIcons() {
@@ -22,7 +23,7 @@ export function makeIcons() {
   };
   for (const [name, draw] of Object.entries(icons)) {
     const path = join(IMAGES, "tools", name);
-    out[path] = writeOut(path, draw().toBuffer("image/png"));
+    out[path] = writeOut(path, canvasPng(draw()));
   }
   return out;
 }

@@ -8,6 +8,7 @@ import { GROUND_IMAGE, SCENERY_IMAGE, tmxText, tsxText } from "./map_files.mjs";
 import { groundLayer } from "./map_ground.mjs";
 import { boundsObjects } from "./map_plan.mjs";
 import { sceneryLayers } from "./map_scenery.mjs";
+import { canvasPng } from "./png.mjs";
 import { sceneryTiles, tilesetImage } from "./tiles.mjs";
 import { IMAGES, TILES, writeOut } from "./util.mjs";
 
@@ -26,8 +27,8 @@ export function makeMap() {
   const write = (path, data) => {
     out[path] = writeOut(path, data);
   };
-  write(join(IMAGES, GROUND_IMAGE), tilesetImage(groundTiles()).toBuffer("image/png"));
-  write(join(IMAGES, SCENERY_IMAGE), tilesetImage(sceneryTiles()).toBuffer("image/png"));
+  write(join(IMAGES, GROUND_IMAGE), canvasPng(tilesetImage(groundTiles())));
+  write(join(IMAGES, SCENERY_IMAGE), canvasPng(tilesetImage(sceneryTiles())));
   write(join(TILES, "scenery.tsx"), Buffer.from(tsxText()));
   write(join(TILES, "map.tmx"), Buffer.from(tmxText(layout)));
   return out;
