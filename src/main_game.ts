@@ -8,6 +8,7 @@ import { PlayerAndToolContact } from "./contact/player_and_tool_contact";
 import { EnemyCatCreator } from "./enemy/enemy_cat_creator";
 import { browserServices } from "./engine/browser/browser_services";
 import { PhysicsGame } from "./engine/physics_game";
+import { physicsWarmUp } from "./engine/physics_warm_up";
 import type { GameServices } from "./engine/services";
 import { describeCause, TmxError } from "./engine/tiled/tmx_error";
 import { TILES_FOLDER } from "./engine/tiled/tmx_paths";
@@ -46,10 +47,12 @@ export const GAME_IMAGES: readonly string[] = [
 /**
  * Reads a host's next game's map and decodes its pictures ahead, while the menu is up: the game
  * then takes them as they are. Whatever fails here is read again by the game, which reports it.
+ * The physics code is warmed meanwhile, in the browser's idle time.
  */
 export function readGameAhead(services: GameServices): void {
   TiledUtils.readAhead(services);
   void services.images.preload(GAME_IMAGES);
+  physicsWarmUp().warmInIdleTime();
 }
 
 /** Every sound of a game, loaded when it starts so the first merge plays at once. */
@@ -96,6 +99,8 @@ export class MainGame extends PhysicsGame {
     // frame is drawn, and a merge later finds its new sheet already decoded.
     const mapLoad = TiledUtils.loadTiled(this.services);
     const pictures = this.services.images.preload(GAME_IMAGES);
+    // The physics code's first runs are made while the loading waits, not in the first frames.
+    physicsWarmUp().warmInIdleTime();
     const map = await mapLoad;
     // The screen may have been closed while the map loaded: nothing more for a game nobody sees.
     if (this.isDisposed) return;
