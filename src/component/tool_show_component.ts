@@ -56,6 +56,8 @@ export class ToolShowShapeComponent extends PositionComponent {
   private text: string;
   textComponent: TextComponent | undefined;
   readonly cornerRadius: number;
+  /** Pill, icon and digits are copied as one picture; a new count paints it again. */
+  protected override keepsPicture = true;
 
   constructor(iconPath: string, text: string, position: Vec, size: Vec) {
     super({ position, size, anchor: Anchor.topLeft });

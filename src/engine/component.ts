@@ -79,6 +79,18 @@ export class Component {
     if (this.gameRef && this.inScreenSpace) this.gameRef.markHudDirty();
   }
 
+  /**
+   * What this component draws changed (a text, a sprite, a child's box, a child came or went): every
+   * kept picture it is drawn into, its own and its ancestors', is painted again before it is next
+   * drawn. A change to how a kept item looks that is none of those must call this itself.
+   */
+  markLookChanged(): void {
+    for (let c: Component | null = this; c; c = c.parent) c.pictureStale();
+  }
+
+  /** @internal A kept picture of this component's drawing, if it has one, is out of date. */
+  protected pictureStale(): void {}
+
   onLoad(): void | Promise<void> {}
   onMount(): void {}
   onRemove(): void {}
@@ -222,6 +234,11 @@ export class Component {
   renderTree(ctx: DrawContext, parentFrame: Transform2D): void {
     const frame = this.drawFrame.setFrom(parentFrame);
     this.applyTransform(frame);
+    this.renderInFrame(ctx, frame);
+  }
+
+  /** Draws this component and its children, `frame` being this component's own (device px). */
+  protected renderInFrame(ctx: DrawContext, frame: Transform2D): void {
     if (this.drawsIn(frame)) {
       frame.applyTo(ctx);
       this.render(ctx);

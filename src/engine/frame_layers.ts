@@ -14,16 +14,17 @@ export interface WorldRect {
 /**
  * Draws a frame onto up to three layers, bottom to top:
  * - the backdrop: the top-level items marked `backdrop` (the map), at the backdrop canvas's own
- *   density, drawn again only when the camera has moved by a backdrop pixel, the canvas changed or
- *   `markBackdropDirty` was called. The view shifts that canvas by `backdropOffset`, so its pixels
- *   land on the device pixels they would cover if drawn at full density;
- * - the world: every other item that moves with the camera, cleared and drawn every frame;
+ *   density, drawn again only when the camera has moved past the canvas's slack, the canvas
+ *   changed or `markBackdropDirty` was called. The view shifts that canvas by `backdropOffset`,
+ *   so its pixels land on the device pixels they would cover if drawn at full density;
+ * - the world: every other item that moves with the camera, cleared and drawn every frame (still
+ *   drawings among them from their kept pictures, see BakedPicture);
  * - the HUD: the screen items, drawn again only after `markHudDirty`.
  * Without a backdrop layer the backdrop items go first into the world layer, over black; without a
  * HUD layer the screen items go over the world.
  */
 export class FrameLayers {
-  /** Where the view puts the backdrop canvas's top-left corner, CSS px (within one backdrop px of 0). */
+  /** Where the view puts the backdrop canvas's top-left corner, CSS px (at most the slack and a pixel left of and above 0). */
   readonly backdropOffset = new Vector2();
   private hudDirty = true;
   private backdropDirty = true;
@@ -78,25 +79,35 @@ export class FrameLayers {
   }
 
   private drawBackdrop(game: Game, bctx: DrawContext, world: Transform2D): void {
-    // Device px per backdrop px. The world's translation is in whole device px; the backdrop's is
-    // the whole backdrop px at or left of it, plus one spare pixel so the shift never bares an edge.
+    // Device px per backdrop px. The world's translation is in whole device px. The backdrop canvas
+    // reaches `slack` backdrop px beyond the view on every side (plus one spare pixel), so while
+    // the camera moves less than that the canvas is only shifted, not drawn again; when it must
+    // be drawn, the view is put back in its middle.
     const k = game.pixelRatio / game.backdropPixelRatio;
-    const x = Math.floor(world.e / k) + 1;
-    const y = Math.floor(world.f / k) + 1;
+    const slack = game.backdropSlack;
     const scale = world.a / k;
-    this.backdropOffset.set((world.e - x * k) / game.pixelRatio, (world.f - y * k) / game.pixelRatio);
     const { width, height } = bctx.canvas;
     const drawn = this.drawnBackdrop;
+    const shiftX = (world.e - drawn.x * k) / game.pixelRatio;
+    const shiftY = (world.f - drawn.y * k) / game.pixelRatio;
+    // The canvas's left edge must stay at or left of the view's, its right edge at or right of it.
+    const reach = (2 * slack + 1) * (k / game.pixelRatio);
     if (
       !this.backdropDirty &&
-      drawn.x === x &&
-      drawn.y === y &&
       drawn.scale === scale &&
       drawn.width === width &&
-      drawn.height === height
+      drawn.height === height &&
+      shiftX <= 0 &&
+      shiftX > -reach &&
+      shiftY <= 0 &&
+      shiftY > -reach
     ) {
+      this.backdropOffset.set(shiftX, shiftY);
       return;
     }
+    const x = Math.floor(world.e / k) + 1 + slack;
+    const y = Math.floor(world.f / k) + 1 + slack;
+    this.backdropOffset.set((world.e - x * k) / game.pixelRatio, (world.f - y * k) / game.pixelRatio);
     this.backdropDirty = false;
     drawn.x = x;
     drawn.y = y;

@@ -1,3 +1,4 @@
+import { PictureShelf } from "./baked_picture";
 import { Camera } from "./camera";
 import { Component, type DrawContext } from "./component";
 import { FrameLayers, type WorldRect } from "./frame_layers";
@@ -32,6 +33,8 @@ export class Game extends Component {
   pixelRatio = 1;
   /** Backing-store pixels per CSS px of the backdrop layer, when the view keeps one. */
   backdropPixelRatio = 1;
+  /** Backdrop px the backdrop canvas reaches beyond the view on every side, besides its spare one. */
+  backdropSlack = 0;
   /** The size of the canvas being drawn, device px (noted at the start of each frame drawn). */
   readonly canvasPixels = new Vector2();
   paused = false;
@@ -47,10 +50,13 @@ export class Game extends Component {
   /** Work for the time between frames; the view runs it when the browser is idle. */
   readonly idleWork = new IdleWork();
   private insets: Insets = NO_INSETS;
+  /** Kept pictures of still drawings (dots, counters, buttons), some shared by look. */
+  readonly pictures: PictureShelf;
 
   /** `services`: the clock, sounds, images and files this game and its components use. */
   constructor(readonly services: GameServices = createServices()) {
     super();
+    this.pictures = new PictureShelf((width, height) => services.platform.createCanvas(width, height));
   }
 
   /** The view's size in CSS px. */
@@ -192,8 +198,11 @@ export class Game extends Component {
       const removals = this.removalQueue;
       this.removalQueue = [];
       for (const c of removals) {
-        if (c.lifecycle === "mounted") this.markLayerOf(c);
-        if (c.lifecycle === "mounted") c.parent?.detachChild(c);
+        if (c.lifecycle === "mounted") {
+          this.markLayerOf(c);
+          c.parent?.markLookChanged();
+          c.parent?.detachChild(c);
+        }
         c.notifyRemoved();
       }
     }
@@ -216,6 +225,7 @@ export class Game extends Component {
         parent.insertChild(c);
         c.lifecycle = "mounted";
         this.markLayerOf(c);
+        parent.markLookChanged();
         c.onMount();
         progress = true;
       }
@@ -260,6 +270,7 @@ export class Game extends Component {
     this.overlays.clearListeners();
     this.loadErrorListeners.clear();
     this.idleWork.clear();
+    this.pictures.clear();
   }
 
   get isDisposed(): boolean {

@@ -1,4 +1,5 @@
-import { Component } from "./component";
+import { BakedPicture } from "./baked_picture";
+import { Component, type DrawContext } from "./component";
 import type { Transform2D } from "./transform";
 import { Anchor, type Vec, Vector2, watchedVector2 } from "./vector";
 
@@ -19,6 +20,16 @@ export class PositionComponent extends Component {
    * lies wholly off the canvas, the draw call is skipped. Children are still visited.
    */
   protected drawsWithinBox = false;
+  /**
+   * Set by items that look the same from frame to frame (a dot, a counter, a button): the item and
+   * everything under it are kept as one picture at the density they are shown at and copied onto
+   * the canvas each frame (see BakedPicture). Only an item whose own frame is not turned is kept;
+   * it lands on a whole device pixel.
+   */
+  protected keepsPicture = false;
+  /** How far the item's drawing reaches beyond its box on every side, own units (a ring). */
+  protected pictureMargin = 0;
+  private picture: BakedPicture | null = null;
 
   constructor(
     options: { position?: Vec; size?: Vec; anchor?: Anchor; angle?: number; priority?: number } = {},
@@ -73,7 +84,58 @@ export class PositionComponent extends Component {
   }
 
   private boxChanged(): void {
-    if (!this.drawingOwnBox) this.redrawScreen();
+    if (this.drawingOwnBox) return;
+    this.redrawScreen();
+    // The box's own move only moves its picture; a parent's picture shows where the box is.
+    this.parent?.markLookChanged();
+  }
+
+  /**
+   * The look items with the same key share, when the item has no children: items with one key must
+   * draw the same pixels. `undefined`: the item keeps a picture of its own.
+   */
+  protected pictureKey(): string | undefined {
+    return undefined;
+  }
+
+  protected override pictureStale(): void {
+    if (this.picture) this.picture.stale = true;
+  }
+
+  protected override renderInFrame(ctx: DrawContext, frame: Transform2D): void {
+    if (!this.keepsPicture || frame.b !== 0 || frame.c !== 0 || frame.a <= 0 || frame.d <= 0) {
+      super.renderInFrame(ctx, frame);
+      return;
+    }
+    const m = this.pictureMargin;
+    const canvas = this.game.canvasPixels;
+    if (canvas.x !== 0) {
+      const left = frame.e - m * frame.a;
+      const top = frame.f - m * frame.d;
+      const right = frame.e + (this.size.x + m) * frame.a;
+      const bottom = frame.f + (this.size.y + m) * frame.d;
+      if (
+        right <= -CULL_MARGIN ||
+        left >= canvas.x + CULL_MARGIN ||
+        bottom <= -CULL_MARGIN ||
+        top >= canvas.y + CULL_MARGIN
+      )
+        return;
+    }
+    const key = this.children.length === 0 ? this.pictureKey() : undefined;
+    const pictures = this.game.pictures;
+    let picture = key === undefined ? this.picture : pictures.sharedPicture(key, frame);
+    if (picture === null) {
+      picture = new BakedPicture();
+      this.picture = picture;
+    }
+    const paint = picture.prepare(frame, this.size, m, pictures.makeCanvas);
+    if (paint === false) {
+      super.renderInFrame(ctx, frame);
+      return;
+    }
+    if (paint !== null) super.renderInFrame(paint.ctx, paint.frame);
+    picture.drawAt(ctx, frame);
   }
 
   override applyTransform(frame: Transform2D): void {

@@ -20,6 +20,7 @@ export class CircleComponent extends PositionComponent {
   private readonly fill: string;
   private readonly ringStroke: string | undefined;
   protected override drawsWithinBox = true;
+  protected override keepsPicture = true;
 
   /** `color` is 0xAARRGGBB. */
   constructor(options: {
@@ -41,6 +42,11 @@ export class CircleComponent extends PositionComponent {
     this.fill = argbToCss(options.color);
     this.ring = options.ring;
     this.ringStroke = options.ring && argbToCss(options.ring.color);
+    this.pictureMargin = options.ring?.width ?? 0;
+  }
+
+  protected override pictureKey(): string {
+    return `circle ${this.radius} ${this.color} ${this.ring ? `${this.ring.color} ${this.ring.width}` : ""}`;
   }
 
   override render(ctx: DrawContext): void {

@@ -36,7 +36,7 @@ export class Sprite {
 }
 
 export class SpriteComponent extends PositionComponent {
-  sprite: Sprite | null;
+  private shown: Sprite | null;
   protected override drawsWithinBox = true;
 
   constructor(
@@ -44,7 +44,17 @@ export class SpriteComponent extends PositionComponent {
     options: { position?: Vec; size?: Vec; anchor?: Anchor; angle?: number; priority?: number } = {},
   ) {
     super(options);
-    this.sprite = sprite;
+    this.shown = sprite;
+  }
+
+  get sprite(): Sprite | null {
+    return this.shown;
+  }
+
+  set sprite(sprite: Sprite | null) {
+    if (sprite === this.shown) return;
+    this.shown = sprite;
+    this.markLookChanged();
   }
 
   override render(ctx: DrawContext): void {

@@ -49,6 +49,7 @@ export class TextComponent extends PositionComponent {
     this.value = next;
     this.measured = false;
     this.redrawScreen();
+    this.markLookChanged();
   }
 
   override render(ctx: DrawContext): void {

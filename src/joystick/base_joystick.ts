@@ -32,6 +32,9 @@ export function shotDirection(facing: PlayerOrientation | undefined): Vec {
  * corners included, and lets the touch go on to any other button under it.
  */
 export abstract class BaseJoyStick extends HudMarginComponent implements TapHandler {
+  /** The disc and its icon are copied as one picture. */
+  protected override keepsPicture = true;
+
   constructor(right: number, bottom: number) {
     super({ margins: { right, bottom }, size: { x: BUTTON_SIZE, y: BUTTON_SIZE }, anchor: Anchor.center });
   }

@@ -23,6 +23,7 @@ const RIM_WIDTH = px(1);
  */
 export class PlayerMarker extends PositionComponent {
   protected override drawsWithinBox = true;
+  protected override keepsPicture = true;
 
   constructor() {
     const rim = RING_WIDTH / 2 + RIM_WIDTH;

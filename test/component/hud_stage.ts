@@ -85,6 +85,8 @@ export class HudStage {
   ) {
     this.canvas = createCanvas(size.x * pixelRatio, size.y * pixelRatio);
     game.pixelRatio = pixelRatio;
+    // Every drawing call lands on the stage's own canvas, where the trace sees it.
+    game.pictures.enabled = false;
     this.ctx = this.canvas.getContext("2d") as unknown as DrawContext;
     this.instrument();
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
-import { freezeEnemyCats, QUIET_SEED, startGame } from "./support/game_driver";
+import { displayFrames, freezeEnemyCats, QUIET_SEED, startGame } from "./support/game_driver";
 
 // Notes every image drawn or pixels put into a canvas that is not on the page (a map chunk, or a
 // tileset being read) while an animation-frame callback runs: that is map work inside a frame.
@@ -72,5 +72,79 @@ describe.skipIf(skipBrowserTests)("the map's chunks", () => {
     }
     expect(await app.hooks(() => (window as unknown as Watched).__offscreenInFrames)).toBe(0);
     expect(await chunks()).toEqual(made);
+  });
+});
+
+describe.skipIf(skipBrowserTests)("the map's layer", () => {
+  const suite = useBrowserSuite();
+
+  it("is only shifted while the camera moves within its slack, with the pixels a new drawing gives", async () => {
+    const app = await suite.open({ query: { seed: QUIET_SEED }, deviceScaleFactor: 3 });
+    await freezeEnemyCats(app);
+    await startGame(app);
+    await app.waitFor((h) => h.game!.idleWork.pending === false);
+    // Each drawing of the layer starts by filling it black.
+    await app.hooks(() => {
+      const canvas = document.querySelector(".game-backdrop") as HTMLCanvasElement;
+      const ctx = canvas.getContext("2d")!;
+      const fillRect = ctx.fillRect.bind(ctx);
+      const w = window as unknown as { __backdropDrawings: number };
+      w.__backdropDrawings = 0;
+      ctx.fillRect = (...args: Parameters<typeof fillRect>) => {
+        w.__backdropDrawings++;
+        fillRect(...args);
+      };
+    });
+    const drawings = () =>
+      app.hooks(() => (window as unknown as { __backdropDrawings: number }).__backdropDrawings);
+    const carry = async (dx: number, dy: number) => {
+      await app.hooks(
+        (h, d) => {
+          const p = h.game!.player.body.getPosition();
+          h.game!.player.body.setPosition({ x: p.x + d.x, y: p.y + d.y });
+        },
+        { x: dx, y: dy },
+      );
+      await displayFrames(app, 3);
+    };
+    // Only the map's layer is looked at: the world over it is hidden.
+    const worldShown = (visibility: string) =>
+      app.hooks((_, v) => {
+        (document.querySelector(".game-canvas") as HTMLElement).style.visibility = v;
+      }, visibility);
+    const mapPixels = async () => {
+      await worldShown("hidden");
+      const png = await app.page.screenshot();
+      await worldShown("visible");
+      return png;
+    };
+
+    // A third of a CSS px, then a few CSS px along both axes (world units of 13 CSS px): shifts.
+    await carry(1 / 39, 1 / 39);
+    const before = await drawings();
+    await carry(5 / 13, -3 / 13);
+    await carry(-2 / 13, 4 / 13);
+    expect(await drawings()).toBe(before);
+    const shifted = await mapPixels();
+    // The next frame draws the layer anew, and the game stops right after it, so that very frame is
+    // what the screen shows.
+    await app.hooks((h) => {
+      const game = h.game!;
+      const renderFrame = game.renderFrame.bind(game);
+      game.renderFrame = (...args: Parameters<typeof renderFrame>) => {
+        renderFrame(...args);
+        game.renderFrame = renderFrame;
+        game.pauseEngine();
+      };
+      game.layers.markBackdropDirty();
+    });
+    await displayFrames(app, 3);
+    expect(await drawings()).toBe(before + 1);
+    expect((await mapPixels()).equals(shifted)).toBe(true);
+    await app.hooks((h) => h.game!.resumeEngine());
+
+    // Past the slack (128 CSS px at any density) it is drawn again.
+    await carry(200 / 13, 0);
+    expect(await drawings()).toBe(before + 2);
   });
 });

@@ -46,7 +46,8 @@ describe("a new game", () => {
     const game = h.game;
     const images = h.services.images;
     expect(images.get("player/cat_lv6.png")).toBeDefined();
-    const drawImage = vi.spyOn(h.ctx!, "drawImage");
+    // Every context's draws: counters and buttons are drawn into pictures of their own first.
+    const drawImage = vi.spyOn(Object.getPrototypeOf(h.ctx!), "drawImage");
     await h.frame();
     const drawn = new Set(drawImage.mock.calls.map((call) => call[0]));
     const buttons = game.children.filter((c) => c instanceof BaseJoyStick);

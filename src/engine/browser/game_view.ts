@@ -17,6 +17,12 @@ const unrotated: PointMapper = (event, canvas) => {
  * neighbour, which gives the same device pixels.
  */
 export const BACKDROP_PIXEL_RATIO = 1;
+/**
+ * Backdrop px the backdrop canvas reaches beyond the view on every side. While the camera moves
+ * less than that, the map is only shifted by the compositor, not drawn again: at the cat's
+ * boosted speed that is one map drawing in half a second instead of one in every frame.
+ */
+export const BACKDROP_SLACK = 128;
 
 /** Idle work stops this long before the browser's idle deadline (ms), not to hold up a frame. */
 const IDLE_MARGIN_MS = 2;
@@ -153,11 +159,12 @@ export class GameView {
     this.canvas.style.height = `${height}px`;
     this.canvas.width = Math.max(1, Math.round(width * ratio));
     this.canvas.height = Math.max(1, Math.round(height * ratio));
-    // The backdrop has a spare pixel on every side: the frame shifts it by less than one pixel.
+    // The backdrop reaches the slack and a spare pixel beyond the view on every side.
     const backdropRatio = Math.min(ratio, BACKDROP_PIXEL_RATIO);
     const backdrop = this.backdropCanvas;
-    backdrop.width = Math.ceil(width * backdropRatio) + 2;
-    backdrop.height = Math.ceil(height * backdropRatio) + 2;
+    backdrop.width = Math.ceil(width * backdropRatio) + 2 + 2 * BACKDROP_SLACK;
+    backdrop.height = Math.ceil(height * backdropRatio) + 2 + 2 * BACKDROP_SLACK;
+    this.game.backdropSlack = BACKDROP_SLACK;
     backdrop.style.width = `${backdrop.width / backdropRatio}px`;
     backdrop.style.height = `${backdrop.height / backdropRatio}px`;
     this.game.backdropPixelRatio = backdropRatio;
@@ -166,7 +173,7 @@ export class GameView {
     return true;
   }
 
-  /** Puts the backdrop canvas where the frame just drawn wants it (a shift of less than a pixel). */
+  /** Puts the backdrop canvas where the frame just drawn wants it (a shift within its slack). */
   private placeBackdrop(): void {
     const offset = this.game.layers.backdropOffset;
     const place = `translate(${offset.x}px, ${offset.y}px)`;

@@ -1,0 +1,77 @@
+import { describe, expect, it, vi } from "vitest";
+import { ToolShowComponent } from "../../src/component/tool_show_component";
+import { Component } from "../../src/engine/component";
+import { CircleComponent } from "../../src/engine/shapes";
+import { AttackJoyStick } from "../../src/joystick/attack_joystick";
+import { HudStage } from "../component/hud_stage";
+
+const DOT = { radius: 4, color: 0xffe53935, ring: { color: 0xff1c1c1c, width: 1 } };
+
+/**
+ * A counter, an action button and two dots of one look and one of another on a 300 × 160 screen,
+ * drawn either from kept pictures or straight onto the canvas.
+ */
+async function scene(pixelRatio: number, pictures: boolean) {
+  const stage = await HudStage.start({ x: 300, y: 160 }, undefined, pixelRatio);
+  stage.game.pictures.enabled = pictures;
+  const counter = new ToolShowComponent("tools/fish.png", "7", { left: 10, top: 4 }, { x: 86, y: 36 });
+  const dots = new Component();
+  dots.screenSpace = true;
+  dots.add(new CircleComponent({ ...DOT, position: { x: 20, y: 100 } }));
+  dots.add(new CircleComponent({ ...DOT, position: { x: 40, y: 100 } }));
+  dots.add(new CircleComponent({ ...DOT, color: 0xff43a047, position: { x: 60, y: 100 } }));
+  stage.add(counter);
+  stage.add(new AttackJoyStick());
+  stage.add(dots);
+  await stage.mountAll();
+  return { stage, counter };
+}
+
+/**
+ * The largest difference of any colour channel between two stages' canvases. A circle's
+ * antialiased rim may round a few levels differently where it lies at other coordinates.
+ */
+function largestDifference(a: HudStage, b: HudStage): number {
+  const x = a.canvas.data();
+  const y = b.canvas.data();
+  let largest = 0;
+  for (let i = 0; i < x.length; i++) largest = Math.max(largest, Math.abs(x[i] - y[i]));
+  return largest;
+}
+
+/** Level steps an antialiased edge may differ by; a misplaced or missing drawing differs by far more. */
+const RIM_ROUNDING = 8;
+
+describe("still drawings kept as pictures", () => {
+  it.each([1, 2, 3])("show exactly the pixels drawn straight onto the canvas, at %i×", async (ratio) => {
+    const kept = await scene(ratio, true);
+    const direct = await scene(ratio, false);
+    const made = vi.spyOn(kept.stage.platform, "createCanvas");
+    kept.stage.draw();
+    direct.stage.draw();
+    expect(largestDifference(kept.stage, direct.stage)).toBeLessThanOrEqual(RIM_ROUNDING);
+    // The counter, the button and its disc, and one picture for each look of dot.
+    expect(made).toHaveBeenCalledTimes(5);
+  });
+
+  it("are painted again when what they show changes, and only moved when they move", async () => {
+    const kept = await scene(3, true);
+    const direct = await scene(3, false);
+    kept.stage.draw();
+    // The stages' own canvases are traced apart: this sees the texts painted into pictures.
+    const painted = vi.spyOn(Object.getPrototypeOf(kept.stage.ctx), "fillText");
+    for (const { stage, counter } of [kept, direct]) {
+      counter.position.set(30, 12);
+      stage.draw();
+    }
+    expect(painted).not.toHaveBeenCalled();
+    expect(largestDifference(kept.stage, direct.stage)).toBeLessThanOrEqual(RIM_ROUNDING);
+
+    for (const { stage, counter } of [kept, direct]) {
+      counter.setText("12");
+      stage.draw();
+    }
+    expect(painted).toHaveBeenCalledTimes(1);
+    expect(largestDifference(kept.stage, direct.stage)).toBeLessThanOrEqual(RIM_ROUNDING);
+  });
+});
