@@ -267,8 +267,15 @@ export function drawBackground() {
 }
 
 export function makeBackground() {
-  const path = join(IMAGES, "bg.jpg");
-  // Flat colours and clean outlines: quality 65 looks the same as 85 at a 1:1 crop and is 100 KB, not
-  // 163 KB, all of it fetched before the first game can start.
-  return { [path]: writeOut(path, drawBackground().toBuffer("image/jpeg", 65)) };
+  const jpeg = join(IMAGES, "bg.jpg");
+  const webp = join(IMAGES, "bg.webp");
+  const picture = drawBackground();
+  // Flat colours and clean outlines: JPEG quality 65 looks the same as 85 at a 1:1 crop and is
+  // 100 KB, not 163 KB. The same picture as WebP at quality 70 looks the same again and is 61 KB:
+  // the menu shows that one where the browser reads WebP, the JPEG elsewhere. Either is fetched
+  // before the first game can start.
+  return {
+    [jpeg]: writeOut(jpeg, picture.toBuffer("image/jpeg", 65)),
+    [webp]: writeOut(webp, picture.toBuffer("image/webp", 70)),
+  };
 }

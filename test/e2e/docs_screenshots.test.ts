@@ -27,7 +27,7 @@ describe.skipIf(skipBrowserTests)("the README's screenshots", () => {
     const app = await suite.open({ viewport: VIEWPORT, query: { seed: QUIET_SEED } });
     // The picture behind the menu has arrived before the shot.
     await app.waitFor(() =>
-      performance.getEntriesByType("resource").some((e) => e.name.endsWith("assets/images/bg.jpg")),
+      performance.getEntriesByType("resource").some((e) => /assets\/images\/bg\.(webp|jpg)$/.test(e.name)),
     );
     const menu = await picture(app, "menu");
 

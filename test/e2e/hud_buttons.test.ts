@@ -52,7 +52,7 @@ describe.skipIf(skipBrowserTests)("the action buttons on a touch screen", () => 
       touch: true,
       deviceScaleFactor: 2,
       query: { seed: 16 },
-      allowErrors: [/404 \(Not Found\) \(http:\/\/[^)]*\/(assets\/images\/bg\.jpg|icons\/icon-192\.png)\)/],
+      allowErrors: [/404 \(Not Found\) \(http:\/\/[^)]*\/(assets\/images\/bg\.(jpg|webp)|favicon\.png)\)/],
     });
     await app.tap(await centreOf(app, ".menu-start"));
     await app.waitForGame();

@@ -37,6 +37,17 @@ describe.skipIf(skipBrowserTests)("the menu", () => {
     expect(
       await app.page.locator(".menu-picture").evaluate((el) => getComputedStyle(el).backgroundSize),
     ).toBe("cover");
+    // A browser that reads WebP fetches the WebP picture, and not the JPEG kept for those that do not.
+    await app.waitFor(() =>
+      performance.getEntriesByType("resource").some((e) => e.name.endsWith("assets/images/bg.webp")),
+    );
+    const pictures = await app.page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => path.includes("/assets/images/bg.")),
+    );
+    expect(pictures.map((path) => path.replace(/^.*\//, ""))).toEqual(["bg.webp"]);
     await app.screenshot("menu");
   });
 
