@@ -30,6 +30,10 @@ export class PositionComponent extends Component {
   /** How far the item's drawing reaches beyond its box on every side, own units (a ring). */
   protected pictureMargin = 0;
   private picture: BakedPicture | null = null;
+  /** The shared picture last drawn, and the scale it was found for. */
+  private sharedPicture: BakedPicture | null = null;
+  private sharedScaleX = 0;
+  private sharedScaleY = 0;
 
   constructor(
     options: { position?: Vec; size?: Vec; anchor?: Anchor; angle?: number; priority?: number } = {},
@@ -122,12 +126,19 @@ export class PositionComponent extends Component {
       )
         return;
     }
-    const key = this.children.length === 0 ? this.pictureKey() : undefined;
     const pictures = this.game.pictures;
-    let picture = key === undefined ? this.picture : pictures.sharedPicture(key, frame);
-    if (picture === null) {
-      picture = new BakedPicture();
-      this.picture = picture;
+    const key = this.children.length === 0 ? this.pictureKey() : undefined;
+    let picture: BakedPicture;
+    if (key !== undefined) {
+      if (this.sharedPicture === null || this.sharedScaleX !== frame.a || this.sharedScaleY !== frame.d) {
+        this.sharedPicture = pictures.sharedPicture(key, frame);
+        this.sharedScaleX = frame.a;
+        this.sharedScaleY = frame.d;
+      }
+      picture = this.sharedPicture;
+    } else {
+      if (this.picture === null) this.picture = new BakedPicture();
+      picture = this.picture;
     }
     const paint = picture.prepare(frame, this.size, m, pictures.makeCanvas);
     if (paint === false) {

@@ -21,6 +21,8 @@ export class CircleComponent extends PositionComponent {
   private readonly ringStroke: string | undefined;
   protected override drawsWithinBox = true;
   protected override keepsPicture = true;
+  /** Circles of one look share their picture. */
+  private readonly look: string;
 
   /** `color` is 0xAARRGGBB. */
   constructor(options: {
@@ -43,10 +45,11 @@ export class CircleComponent extends PositionComponent {
     this.ring = options.ring;
     this.ringStroke = options.ring && argbToCss(options.ring.color);
     this.pictureMargin = options.ring?.width ?? 0;
+    this.look = `circle ${this.radius} ${this.color} ${this.ring ? `${this.ring.color} ${this.ring.width}` : ""}`;
   }
 
   protected override pictureKey(): string {
-    return `circle ${this.radius} ${this.color} ${this.ring ? `${this.ring.color} ${this.ring.width}` : ""}`;
+    return this.look;
   }
 
   override render(ctx: DrawContext): void {
