@@ -198,6 +198,16 @@ export function phoneRows(res: PhoneResults, section: string, judge: boolean): R
       met: met(cold.bytes <= 400 * 1024),
       how: "the cold runs' bytes above: everything a first visit fetched from the navigation to the frame with the cat (the server does not compress)",
     });
+    if (cold.gzipBytes !== null) {
+      rows.push({
+        section: START,
+        what: "fetched by that frame, cold, as a gzipping host sends it",
+        figure: kb(cold.gzipBytes),
+        budget: "",
+        met: null,
+        how: "the same responses with each text file's body (html, js, css, the map and tileset files) counted at its gzip -9 size, as an ordinary static host sends them; pictures and headers as they came",
+      });
+    }
   }
   return rows;
 }

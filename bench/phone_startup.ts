@@ -1,6 +1,9 @@
 // Tap "开始游戏" → the first frame that shows the player's cat, on a phone-sized page with the CPU
 // slowed, three ways: cold (a new browser context, empty cache), warm HTTP cache, and warm service
 // worker (what a returning player gets); with the bytes fetched by that frame.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { PLAY_QUERY, phoneContext, throttle } from "./phone";
 import { median } from "./stats";
@@ -53,6 +56,8 @@ export interface StartRun {
   catFrame: number;
   /** Bytes fetched from the navigation on, by the end of the frame with the cat (transfer sizes). */
   bytes: number;
+  /** The same responses as a host that gzips its text files would send them (see `gzippedBytes`). */
+  gzipBytes: number | null;
   /** warm-sw: whether the service worker controlled the page. */
   controlled: boolean;
 }
@@ -63,11 +68,47 @@ export interface StartVariantResult {
   firstFrame: number;
   catFrame: number;
   bytes: number;
+  gzipBytes: number | null;
   /** warm-sw: runs the service worker controlled. */
   controlledRuns: number;
 }
 
-async function oneStart(page: Page, cdp: CDPSession, url: string, rate: number): Promise<StartRun> {
+/** A response finished by the frame with the cat: its path, transfer size and body size. */
+interface Fetched {
+  path: string;
+  transfer: number;
+  body: number;
+}
+
+/** Files an ordinary static host sends gzipped; pictures, sounds and fonts are compressed already. */
+const TEXT_FILE = /\.(html|js|mjs|css|json|webmanifest|tmx|tsx|xml|svg|txt)$/;
+
+/**
+ * The bytes of `fetched` as a host that gzips its text files would send them: each text file's
+ * body replaced by its gzip -9 size (read from the build folder), headers and the other files as
+ * they came. The test server itself sends nothing compressed.
+ */
+function gzippedBytes(fetched: readonly Fetched[], buildDir: string): number {
+  let total = 0;
+  for (const f of fetched) {
+    const file = f.path.endsWith("/") ? `${f.path}index.html` : f.path;
+    if (!TEXT_FILE.test(file) || f.transfer === 0) {
+      total += f.transfer;
+      continue;
+    }
+    const gz = gzipSync(readFileSync(join(buildDir, decodeURIComponent(file))), { level: 9 }).length;
+    total += f.transfer - f.body + gz;
+  }
+  return total;
+}
+
+async function oneStart(
+  page: Page,
+  cdp: CDPSession,
+  url: string,
+  rate: number,
+  buildDir?: string,
+): Promise<StartRun> {
   await throttle(cdp, rate);
   await page.goto(url, { waitUntil: "load" });
   await throttle(cdp, rate);
@@ -80,26 +121,35 @@ async function oneStart(page: Page, cdp: CDPSession, url: string, rate: number):
     undefined,
     { timeout: 60_000 },
   );
-  return page.evaluate(() => {
+  const run = await page.evaluate(() => {
     const p = (window as unknown as { __startup: { tap: number; firstFrame: number; catFrame: number } })
       .__startup;
     const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
-    let bytes = nav && nav.responseEnd <= p.catFrame ? nav.transferSize : 0;
-    for (const r of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
-      if (r.responseEnd <= p.catFrame) bytes += r.transferSize;
+    const fetched: Fetched[] = [];
+    for (const r of [nav, ...(performance.getEntriesByType("resource") as PerformanceResourceTiming[])]) {
+      if (r && r.responseEnd <= p.catFrame)
+        fetched.push({ path: new URL(r.name).pathname, transfer: r.transferSize, body: r.encodedBodySize });
     }
     return {
       firstFrame: p.firstFrame - p.tap,
       catFrame: p.catFrame - p.tap,
-      bytes,
+      fetched,
       controlled: !!navigator.serviceWorker?.controller,
     };
   });
+  return {
+    firstFrame: run.firstFrame,
+    catFrame: run.catFrame,
+    bytes: run.fetched.reduce((sum, f) => sum + f.transfer, 0),
+    gzipBytes: buildDir ? gzippedBytes(run.fetched, buildDir) : null,
+    controlled: run.controlled,
+  };
 }
 
 /**
  * `runs` starts of one variant. `url` is a server that lets responses be cached (max-age), so a
  * second load in the same context is warm. warm and warm-sw are primed by one whole start first.
+ * `buildDir`: the build the server serves, to count its text files gzipped as well.
  */
 export async function measureStartVariant(
   browser: Browser,
@@ -107,6 +157,7 @@ export async function measureStartVariant(
   variant: StartVariant,
   runs: number,
   rate: number,
+  buildDir?: string,
 ): Promise<StartVariantResult> {
   const target = `${url}${PLAY_QUERY}${variant === "warm-sw" ? "&sw" : ""}`;
   const open = async () => {
@@ -133,7 +184,7 @@ export async function measureStartVariant(
     for (let i = 0; i < runs; i++) {
       const here = shared ?? (await open());
       try {
-        results.push(await oneStart(here.page, here.cdp, target, rate));
+        results.push(await oneStart(here.page, here.cdp, target, rate, buildDir));
       } finally {
         if (!shared) await here.context.close();
       }
@@ -147,6 +198,7 @@ export async function measureStartVariant(
     firstFrame: median(results.map((r) => r.firstFrame)),
     catFrame: median(results.map((r) => r.catFrame)),
     bytes: median(results.map((r) => r.bytes)),
+    gzipBytes: buildDir ? median(results.map((r) => r.gzipBytes ?? 0)) : null,
     controlledRuns: results.filter((r) => r.controlled).length,
   };
 }

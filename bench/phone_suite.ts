@@ -99,6 +99,7 @@ export async function measurePhoneSuite(
           variant,
           sizes.starts,
           START_RATE,
+          target.dir,
         );
         out.get(target.name)!.start[variant] = result;
         log(`${target.name} start ${variant}: cat after ${result.catFrame.toFixed(0)} ms`);
