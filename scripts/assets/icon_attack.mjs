@@ -1,8 +1,9 @@
 // The attack family: the fish the cat throws (pickup and shot) and the sword on the attack button.
 import { canvas, INK, P } from "./icon_canvas.mjs";
 
-export function fish() {
-  const { c, ctx } = canvas();
+/** `size`: the edge in pixels; drawn on the 128-unit grid scaled to it. */
+export function fish(size) {
+  const { c, ctx } = canvas(size);
   // Tail fin on the right, head on the left: the shot turns it from this pose.
   const tail = P((p) => {
     p.moveTo(86, 64);
@@ -89,8 +90,9 @@ export function fish() {
   return c;
 }
 
-export function icSword() {
-  const { c, ctx } = canvas();
+/** `size`: the edge in pixels; drawn on the 128-unit grid scaled to it. */
+export function icSword(size) {
+  const { c, ctx } = canvas(size);
   ctx.translate(64, 64);
   ctx.rotate(Math.PI / 4);
   const blade = P((p) => {

@@ -1,13 +1,15 @@
-// What every tool icon is drawn on: a 128 px canvas with round joins, one dark ink for the
+// What every tool icon is drawn on: a 128-unit square with round joins, one dark ink for the
 // outlines, and a helper for paths that are stroked and then filled.
 import { createCanvas, Path2D } from "@napi-rs/canvas";
 
 export const ICON = 128;
 export const INK = "#23182e";
 
-export function canvas() {
-  const c = createCanvas(ICON, ICON);
+/** A `size` px canvas whose drawing units are the 128-unit grid the icons are drawn on. */
+export function canvas(size = ICON) {
+  const c = createCanvas(size, size);
   const ctx = c.getContext("2d");
+  ctx.scale(size / ICON, size / ICON);
   ctx.lineJoin = "round";
   ctx.lineCap = "round";
   return { c, ctx };

@@ -67,15 +67,17 @@ function sparkle(ctx, x, y, s, color) {
   ctx.fill();
 }
 
-export function freeze() {
-  const { c, ctx } = canvas();
+/** `size`: the edge in pixels; drawn on the 128-unit grid scaled to it. */
+export function freeze(size) {
+  const { c, ctx } = canvas(size);
   snowflake(ctx, 64, 64, 52, { ink: INK, fill: "#9fe6ff", width: 9 });
   sparkle(ctx, 64, 64, 7, "#ffffff");
   return c;
 }
 
-export function icFreeze() {
-  const { c, ctx } = canvas();
+/** `size`: the edge in pixels; drawn on the 128-unit grid scaled to it. */
+export function icFreeze(size) {
+  const { c, ctx } = canvas(size);
   const g = ctx.createRadialGradient(64, 64, 10, 64, 64, 60);
   g.addColorStop(0, "#e9fbff");
   g.addColorStop(1, "#47b8f0");

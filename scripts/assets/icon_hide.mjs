@@ -1,8 +1,9 @@
 // The hide family: the hooded cloak on the clothes button.
 import { canvas, INK, P } from "./icon_canvas.mjs";
 
-export function icClothes() {
-  const { c, ctx } = canvas();
+/** `size`: the edge in pixels; drawn on the 128-unit grid scaled to it. */
+export function icClothes(size) {
+  const { c, ctx } = canvas(size);
   // A hooded cloak with only two eyes glinting from the shadow: hide.
   const cloak = P((p) => {
     p.moveTo(64, 8);

@@ -74,8 +74,9 @@ const SPEED_LINES = [
   [80, 14],
 ];
 
-export function shoes() {
-  const { c, ctx } = canvas();
+/** `size`: the edge in pixels; drawn on the 128-unit grid scaled to it. */
+export function shoes(size) {
+  const { c, ctx } = canvas(size);
   // speed lines behind the heel: an ink stroke, then a yellow one inside it
   for (const [color, width] of [
     [INK, 9],
@@ -94,8 +95,9 @@ export function shoes() {
   return c;
 }
 
-export function icShoes() {
-  const { c, ctx } = canvas();
+/** `size`: the edge in pixels; drawn on the 128-unit grid scaled to it. */
+export function icShoes(size) {
+  const { c, ctx } = canvas(size);
   // a little wing at the heel: speed
   const wing = P((p) => {
     p.moveTo(34, 52);
