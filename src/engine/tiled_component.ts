@@ -10,6 +10,11 @@ import type { TiledMap } from "./tiled/tmx_types";
  * the camera first, so the player never walks into one being made inside a frame.
  */
 export class TiledComponent extends Component {
+  /** The area last drawn, when chunks beyond the screen were left out because they were not made yet. */
+  private readonly unfinished: WorldRect = { x: 0, y: 0, width: 0, height: 0 };
+  private hasUnfinished = false;
+  private readonly screen: WorldRect = { x: 0, y: 0, width: 0, height: 0 };
+
   constructor(
     readonly tileMap: TiledMap,
     private readonly renderer: TileMapRenderer,
@@ -38,7 +43,29 @@ export class TiledComponent extends Component {
     );
   }
 
+  /**
+   * A layer drawn wider than the screen with chunks left out is drawn again as soon as they are
+   * made, or at once when the screen reaches one of them (it is made then, as any chunk in view).
+   */
+  override update(): void {
+    if (!this.hasUnfinished) return;
+    const game = this.game as Game;
+    game.camera.visibleRect(this.screen);
+    if (this.renderer.missingNear(this.screen, 0) || !this.renderer.missingNear(this.unfinished, 0)) {
+      this.hasUnfinished = false;
+      game.layers.markBackdropDirty();
+    }
+  }
+
   override render(ctx: DrawContext): void {
-    this.renderer.render(ctx, (this.game as Game).visibleWorldRect);
+    const game = this.game as Game;
+    const area = game.visibleWorldRect;
+    game.camera.visibleRect(this.screen);
+    if (this.renderer.render(ctx, area, this.screen)) return;
+    this.hasUnfinished = true;
+    this.unfinished.x = area.x;
+    this.unfinished.y = area.y;
+    this.unfinished.width = area.width;
+    this.unfinished.height = area.height;
   }
 }

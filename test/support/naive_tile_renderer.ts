@@ -23,7 +23,8 @@ export class NaiveTileRenderer {
     this.atlas = new TileAtlas(map, images, options.createCanvas);
   }
 
-  render(ctx: Context2DLike, view: ViewRect): void {
+  /** Draws every tile meeting `view`, always all of them. */
+  render(ctx: Context2DLike, view: ViewRect): boolean {
     const { map } = this;
     const scaleX = this.options.tileSize / map.tileWidth;
     const scaleY = this.options.tileSize / map.tileHeight;
@@ -54,5 +55,6 @@ export class NaiveTileRenderer {
     }
     ctx.globalAlpha = alpha;
     ctx.imageSmoothingEnabled = smoothing;
+    return true;
   }
 }

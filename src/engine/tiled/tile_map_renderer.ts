@@ -72,18 +72,30 @@ export class TileMapRenderer {
 
   /**
    * Draws the chunks that meet `view` (world units). The context's transform already maps world
-   * units to device pixels. Allocates nothing once the visible chunks exist.
+   * units to device pixels. A missing chunk is made now only if it meets `needed` (by default the
+   * whole `view`): a layer drawn wider than the screen skips what is off screen and not made yet.
+   * Returns whether every chunk meeting `view` was drawn. Allocates nothing once they exist.
    */
-  render(ctx: Context2DLike, view: ViewRect): void {
+  render(ctx: Context2DLike, view: ViewRect, needed: ViewRect = view): boolean {
     const range = this.grid.range(view);
-    if (range === null) return;
+    if (range === null) return true;
+    const must = needed === view ? range : this.grid.range(needed);
     const { edgeX, edgeY, cols } = this.grid;
     const smoothing = ctx.imageSmoothingEnabled;
+    let whole = true;
     // Map pixels scaled up must stay crisp squares, or tiles blur and seams show.
     ctx.imageSmoothingEnabled = false;
     for (let j = range.j0; j <= range.j1; j++) {
       for (let i = range.i0; i <= range.i1; i++) {
-        const chunk = this.chunk(j * cols + i, false, view);
+        const index = j * cols + i;
+        if (
+          this.chunks[index] === undefined &&
+          !(must && i >= must.i0 && i <= must.i1 && j >= must.j0 && j <= must.j1)
+        ) {
+          whole = false;
+          continue;
+        }
+        const chunk = this.chunk(index, false, view);
         if (chunk === null) continue;
         const wx = edgeX[i]!;
         const wy = edgeY[j]!;
@@ -91,6 +103,7 @@ export class TileMapRenderer {
       }
     }
     ctx.imageSmoothingEnabled = smoothing;
+    return whole;
   }
 
   /** Makes now every chunk that meets `view` (world units): for a view about to be shown. */

@@ -2,6 +2,7 @@ import { type Canvas, createCanvas } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
 import type {
   CanvasLike,
+  Context2DLike,
   ImageLike,
   TileMapRendererOptions,
   ViewRect,
@@ -215,6 +216,23 @@ describe("TileMapRenderer", () => {
     const before = all.length;
     draw(renderer, view, 2);
     expect(all).toHaveLength(before);
+  });
+
+  it("drawn wider than the screen, makes only what the screen needs and says what it left out", () => {
+    const all: Made[] = [];
+    const renderer = new TileMapRenderer(map, images, options(1, all));
+    const screen = { x: 0.1, y: 0.1, width: TILE, height: TILE };
+    const ctx = createCanvas(8, 8).getContext("2d") as unknown as Context2DLike;
+    // The 4 × 4 map in 1-tile chunks: the screen meets 4 of them, the whole map is drawn.
+    expect(renderer.render(ctx, WHOLE_MAP, screen)).toBe(false);
+    expect(renderer.chunkCanvasCount).toBe(4);
+    expect(renderer.missingNear(screen, 0)).toBe(false);
+    while (!renderer.prebuild(() => true, screen));
+    expect(renderer.render(ctx, WHOLE_MAP, screen)).toBe(true);
+    // Once all are made it draws the same as the tile-by-tile renderer.
+    const pixels = draw(renderer, WHOLE_MAP, 2);
+    const naive = draw(new NaiveTileRenderer(map, images, options()), WHOLE_MAP, 2);
+    expect(Buffer.from(pixels).equals(Buffer.from(naive))).toBe(true);
   });
 
   it("needs every tileset image", () => {
