@@ -12,12 +12,22 @@ const devServerStyles: Plugin = {
   transformIndexHtml: (html) => html.replace("style-src 'self'", "style-src 'self' 'unsafe-inline'"),
 };
 
+/**
+ * The game's script asks Chromium to compile every function of it as the script loads (V8's
+ * compile hint, a comment on its first line, put there after minification; other browsers ignore
+ * it). Compiled lazily instead, each function's first call pays for its compilation, and on a
+ * phone the game's first frames (the first cat and pickup made, the first solve of the world) paid
+ * 5-10 ms of it each. The sounds' script, fetched after the first frame, is left as it is.
+ */
+const compileHint = (chunk: { isEntry: boolean }) => (chunk.isEntry ? "//# allFunctionsCalledOnLoad" : "");
+
 export default defineConfig({
   base: "./",
   build: {
     target: "es2022",
     outDir: "dist",
     assetsInlineLimit: 0,
+    rolldownOptions: { output: { postBanner: compileHint } },
   },
   plugins: [serviceWorkerPlugin(), devServerStyles],
   server: { host: "127.0.0.1" },
