@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from "vite";
+import { planckFromSource } from "./scripts/planck_from_source.js";
 import { serviceWorkerPlugin } from "./scripts/service_worker_build.js";
 
 /**
@@ -29,6 +30,6 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rolldownOptions: { output: { postBanner: compileHint } },
   },
-  plugins: [serviceWorkerPlugin(), devServerStyles],
+  plugins: [planckFromSource(), serviceWorkerPlugin(), devServerStyles],
   server: { host: "127.0.0.1" },
 });

@@ -1,0 +1,63 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join, resolve } from "node:path";
+import ts from "typescript";
+import type { Plugin } from "vite";
+
+/**
+ * Builds planck from the TypeScript sources its package ships, the way planck's own build does
+ * (target ES5, ES2015 modules, with its defines ASSERT=false and CONSTRUCTOR_FACTORY=true), in
+ * place of its prebuilt dist/planck.mjs.
+ *
+ * Why: dist/planck.mjs is a single module whose ES5 class IIFEs and serializer table are top-level
+ * code with side effects, so the bundler keeps all of it, joints and serializer included, which the
+ * game never uses. Built from the sources, one module per class, the bundler drops the modules
+ * nothing imports: the main script went from 309 KB to 232 KB and the bytes fetched before the
+ * game's first frame with the player's cat from 455 KB to 378 KB (cold start, no compression).
+ *
+ * The sources are written for an ES5 emit (their constructors touch `this` before `super`, which
+ * ES2022 classes refuse), hence TypeScript at ES5 rather than the bundler's own TypeScript strip.
+ * The modules that register contact handlers (`Contact.addType` at top level) are kept as side
+ * effects, since the package marks its sources side-effect-free and nothing imports them by name.
+ * Used by the app build and by the unit tests (vite.config.ts, vitest.config.ts) so both run the
+ * same planck.
+ */
+export function planckFromSource(): Plugin {
+  const require = createRequire(import.meta.url);
+  // The package exports only its dist files; its sources sit beside them.
+  const sourceDir = resolve(dirname(require.resolve("planck")), "..", "src");
+  const entry = join(sourceDir, "index.ts");
+  const inSources = (id: string) => id.startsWith(`${sourceDir}/`) && id.endsWith(".ts");
+  return {
+    name: "planck-from-source",
+    enforce: "pre",
+    config: () => ({
+      define: { ASSERT: "false", CONSTRUCTOR_FACTORY: "true" },
+    }),
+    async resolveId(source, importer, options) {
+      if (source === "planck") return { id: entry, moduleSideEffects: true };
+      if (!importer || !inSources(importer) || !source.startsWith(".")) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || !inSources(resolved.id)) return resolved;
+      const registers = readFileSync(resolved.id, "utf8").includes("Contact.addType(");
+      return registers ? { ...resolved, moduleSideEffects: true } : resolved;
+    },
+    transform(code, id) {
+      if (!inSources(id)) return null;
+      const out = ts.transpileModule(code, {
+        fileName: id,
+        compilerOptions: {
+          target: ts.ScriptTarget.ES5,
+          module: ts.ModuleKind.ES2015,
+          esModuleInterop: true,
+          sourceMap: true,
+          inlineSources: true,
+        },
+      });
+      return {
+        code: out.outputText.replace(/\n\/\/# sourceMappingURL=.*$/, ""),
+        map: out.sourceMapText,
+      };
+    },
+  };
+}
