@@ -12,8 +12,9 @@ import type { Plugin } from "vite";
  * Why: dist/planck.mjs is a single module whose ES5 class IIFEs and serializer table are top-level
  * code with side effects, so the bundler keeps all of it, joints and serializer included, which the
  * game never uses. Built from the sources, one module per class, the bundler drops the modules
- * nothing imports: the main script went from 309 KB to 232 KB and the bytes fetched before the
- * game's first frame with the player's cat from 455 KB to 378 KB (cold start, no compression).
+ * nothing imports: the main script went from 314 kB to 234 kB (82 kB to 68 kB gzipped), and the
+ * bytes fetched before the game's first frame with the player's cat from 456 KiB to 378 KiB (cold
+ * start, 780×360 @3, no compression), tap → that frame no slower.
  *
  * The sources are written for an ES5 emit (their constructors touch `this` before `super`, which
  * ES2022 classes refuse), hence TypeScript at ES5 rather than the bundler's own TypeScript strip.
@@ -27,7 +28,8 @@ export function planckFromSource(): Plugin {
   // The package exports only its dist files; its sources sit beside them.
   const sourceDir = resolve(dirname(require.resolve("planck")), "..", "src");
   const entry = join(sourceDir, "index.ts");
-  const inSources = (id: string) => id.startsWith(`${sourceDir}/`) && id.endsWith(".ts");
+  const fileOf = (id: string) => id.split("?", 1)[0]!; // the dev server adds a version query
+  const inSources = (id: string) => fileOf(id).startsWith(`${sourceDir}/`) && fileOf(id).endsWith(".ts");
   return {
     name: "planck-from-source",
     enforce: "pre",
@@ -39,13 +41,13 @@ export function planckFromSource(): Plugin {
       if (!importer || !inSources(importer) || !source.startsWith(".")) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       if (!resolved || !inSources(resolved.id)) return resolved;
-      const registers = readFileSync(resolved.id, "utf8").includes("Contact.addType(");
+      const registers = readFileSync(fileOf(resolved.id), "utf8").includes("Contact.addType(");
       return registers ? { ...resolved, moduleSideEffects: true } : resolved;
     },
     transform(code, id) {
       if (!inSources(id)) return null;
       const out = ts.transpileModule(code, {
-        fileName: id,
+        fileName: fileOf(id),
         compilerOptions: {
           target: ts.ScriptTarget.ES5,
           module: ts.ModuleKind.ES2015,
