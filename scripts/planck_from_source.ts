@@ -18,8 +18,9 @@ import type { Plugin } from "vite";
  *
  * The sources are written for an ES5 emit (their constructors touch `this` before `super`, which
  * ES2022 classes refuse), hence TypeScript at ES5 rather than the bundler's own TypeScript strip.
- * The modules that register contact handlers (`Contact.addType` at top level) are kept as side
- * effects, since the package marks its sources side-effect-free and nothing imports them by name.
+ * The package marks its sources side-effect-free, so its entry (a barrel of `export *`) and the
+ * modules that register contact handlers (`Contact.addType` at top level, imported by no name) are
+ * marked as having side effects again: without both, the bundle had no contact handlers at all.
  * Used by the app build and by the unit tests (vite.config.ts, vitest.config.ts) so both run the
  * same planck.
  */
