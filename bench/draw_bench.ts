@@ -62,7 +62,8 @@ class SilentAudio implements AudioBackend {
 
 /** A map renderer as the map component holds it: whatever draws the visible rectangle. */
 interface MapRenderer {
-  render(ctx: CanvasRenderingContext2D, view: ViewRect): void;
+  render(ctx: CanvasRenderingContext2D, view: ViewRect, needed?: ViewRect): boolean;
+  missingNear(view: ViewRect, margin: number): boolean;
 }
 
 /**

@@ -23,6 +23,11 @@ export class NaiveTileRenderer {
     this.atlas = new TileAtlas(map, images, options.createCanvas);
   }
 
+  /** It makes nothing ahead: nothing is ever missing. */
+  missingNear(): boolean {
+    return false;
+  }
+
   /** Draws every tile meeting `view`, always all of them. */
   render(ctx: Context2DLike, view: ViewRect): boolean {
     const { map } = this;
