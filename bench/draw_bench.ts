@@ -140,8 +140,9 @@ export async function runDrawBench(options: DrawOptions): Promise<DrawResult> {
   const naive: MapRenderer = {
     render(c, rect) {
       naiveRenders++;
-      tileByTile.render(c, rect);
+      return tileByTile.render(c, rect);
     },
+    missingNear: () => tileByTile.missingNear(),
   };
 
   const scene = new BenchScene(game, (ms) => {
