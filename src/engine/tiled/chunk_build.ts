@@ -103,7 +103,7 @@ export class ChunkBuild {
   private copyRow(layer: TileLayer, range: CellRange, tj: number): void {
     const { map, area } = this;
     if (this.buffer === null) {
-      this.image = this.ctx.createImageData(area.width, area.height);
+      this.image = this.pixels.lendImage(this.ctx, area.width, area.height);
       const data = this.image.data;
       this.buffer = new Uint32Array(data.buffer, data.byteOffset, area.width * area.height);
     }
@@ -138,7 +138,10 @@ export class ChunkBuild {
   }
 
   private putBuffer(): void {
-    if (this.image) this.ctx.putImageData(this.image, 0, 0);
+    if (this.image) {
+      this.ctx.putImageData(this.image, 0, 0);
+      this.pixels.giveBack(this.image);
+    }
     this.image = null;
     this.buffer = null;
   }

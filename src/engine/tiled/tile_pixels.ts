@@ -1,4 +1,4 @@
-import type { CanvasLike, ImageLike } from "./render_types";
+import type { CanvasLike, Context2DLike, ImageDataLike, ImageLike } from "./render_types";
 import {
   FLIPPED_DIAGONALLY,
   FLIPPED_HORIZONTALLY,
@@ -32,6 +32,8 @@ export class TilePixels {
   /** Each tileset's pixels, read when first needed; null where they cannot be read or used. */
   private readonly sources: ({ words: Uint32Array; width: number; height: number } | null | undefined)[];
   private readonly cache = new Map<number, TileRows | null>();
+  /** The pixel buffer the last chunk was laid into, given back for the next. */
+  private spare: ImageDataLike | null = null;
 
   constructor(
     private readonly map: TiledMap,
@@ -69,6 +71,24 @@ export class TilePixels {
       // An image the host will not read back (another origin's, say) is drawn tile by tile.
       return null;
     }
+  }
+
+  /**
+   * A clear pixel buffer of `width` × `height` to lay a chunk's tiles into, lent until `giveBack`.
+   * The chunks take turns with one buffer: 81 chunks of 256 px would otherwise leave 20 MB of
+   * buffers behind while the map is made, which the browser collects in long pauses.
+   */
+  lendImage(ctx: Context2DLike, width: number, height: number): ImageDataLike {
+    const spare = this.spare;
+    if (spare === null || spare.width !== width || spare.height !== height)
+      return ctx.createImageData(width, height);
+    this.spare = null;
+    new Uint8Array(spare.data.buffer, spare.data.byteOffset, spare.data.byteLength).fill(0);
+    return spare;
+  }
+
+  giveBack(image: ImageDataLike): void {
+    this.spare = image;
   }
 
   /** The tile `raw` (gid with flip flags) with its flips applied, or null if it cannot be copied. */
