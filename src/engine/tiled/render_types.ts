@@ -39,7 +39,11 @@ export interface Context2DLike {
 export interface CanvasLike {
   readonly width: number;
   readonly height: number;
-  getContext(contextId: "2d"): Context2DLike | null;
+  /**
+   * `willReadFrequently`: the pixels are to be read back, so the browser keeps this canvas in
+   * memory rather than on the GPU, where each read would wait for the GPU.
+   */
+  getContext(contextId: "2d", settings?: { willReadFrequently?: boolean }): Context2DLike | null;
 }
 
 /** The visible rectangle, world units. */

@@ -110,7 +110,7 @@ export function colourKeyed(
   mapFile: string,
   url: string,
 ): CanvasLike {
-  const ctx = canvas.getContext("2d");
+  const ctx = canvas.getContext("2d", { willReadFrequently: true });
   if (ctx === null) {
     throw new TmxError(
       mapFile,

@@ -62,7 +62,7 @@ export class TilePixels {
     const image = this.images[t]!;
     const { width, height } = image;
     try {
-      const ctx = this.createCanvas(width, height).getContext("2d");
+      const ctx = this.createCanvas(width, height).getContext("2d", { willReadFrequently: true });
       if (!ctx) return null;
       ctx.drawImage(image, 0, 0, width, height, 0, 0, width, height);
       const data = ctx.getImageData(0, 0, width, height).data;
