@@ -3,6 +3,7 @@
 // and the map renderer's canvases at the end.
 import type { Browser, CDPSession } from "playwright-core";
 import { type FrameCall, type IntervalStats, intervalStats } from "./frame_stats";
+import { hostCpu, stolenShare } from "./host_cpu";
 import { MAP_PROBE, type MapCanvases, PAGE_CANVASES } from "./map_probe";
 import { phoneContext, playTouches, type RasterMode, startThrottledGame, throttle } from "./phone";
 
@@ -96,6 +97,8 @@ export interface PhonePlayRun {
    * wall clock on a busy machine.
    */
   cpuMsPerFrame: Record<string, number>;
+  /** The share of the machine's wanted CPU time its host took during the play (NaN: not known). */
+  hostSteal: number;
   /** Every frame callback from the tap on. */
   calls: FrameCall[];
   /** Long tasks (over 50 ms) from the tap on: [ms after the tap, ms]. */
@@ -150,6 +153,7 @@ export async function measurePhonePlay(
     await page.waitForTimeout(1500);
     const task0 = await taskSeconds(cdp);
     const cpu0 = await processCpu(browserCdp);
+    const host0 = hostCpu();
     await page.evaluate(() => {
       (window as unknown as { __phonePlay: { recording: boolean } }).__phonePlay.recording = true;
     });
@@ -159,6 +163,7 @@ export async function measurePhonePlay(
     });
     const task1 = await taskSeconds(cdp);
     const cpu1 = await processCpu(browserCdp);
+    const host1 = hostCpu();
     const rec = await page.evaluate(() => (window as unknown as { __phonePlay: PlayRecord }).__phonePlay);
     const map = await page.evaluate(() =>
       (window as unknown as { __mapProbe: { canvases(): MapCanvases | null } }).__mapProbe.canvases(),
@@ -180,6 +185,7 @@ export async function measurePhonePlay(
       stats,
       mainMsPerFrame: (1000 * (task1 - task0)) / frames,
       cpuMsPerFrame,
+      hostSteal: stolenShare(host0, host1),
       calls: markFirstOfGame(
         rec.calls.map(([at, ms, chunksBefore, chunksAfter, update, draw, mapMs, step, lifecycle, world]) => ({
           at,

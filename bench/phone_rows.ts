@@ -1,5 +1,6 @@
 // The phone rows of the benchmark table, and the comparison of two builds' phone figures.
 import { describeCall, type LongestCall, longestCall } from "./frame_stats";
+import { formatShare } from "./host_cpu";
 import { modeFlags, PHONE, type RasterMode } from "./phone";
 import type { PhonePlayRun } from "./phone_play";
 import type { StartVariant } from "./phone_startup";
@@ -123,6 +124,19 @@ export function phoneRows(res: PhoneResults, section: string, judge: boolean): R
       });
     }
   }
+  if (res.play.length > 0) {
+    const steals = res.play.map((r) => r.hostSteal).filter(Number.isFinite);
+    rows.push({
+      section: PLAY,
+      what: "host CPU steal during the plays",
+      figure: steals.length
+        ? `median ${formatShare(middle(steals))} (${formatShare(Math.min(...steals))}–${formatShare(Math.max(...steals))}) of the CPU time the machine wanted`
+        : "n/a (no /proc/stat)",
+      budget: "",
+      met: null,
+      how: `/proc/stat's steal time over each timed play of the ${res.play.length} above, as a share of steal + busy time (user, nice, system, interrupts), all cores: the time the host of a virtual machine ran other guests while this one had work; it slows every row above without the page seeing it, the gpu rows most (SwiftShader rasters on this machine's cores), so compare runs by it`,
+    });
+  }
   for (const mode of ["gpu", "sw"] as const) {
     const runs = runsOf(res, mode, 4);
     if (runs.length === 0) continue;
@@ -139,7 +153,7 @@ export function phoneRows(res: PhoneResults, section: string, judge: boolean): R
       figure: w.worst.call ? describeCall(w.worst.call) : "no callback seen",
       budget: "≤ 16 ms",
       met: w.worst.call ? met(w.worst.call.ms <= 16) : null,
-      how: `every requestAnimationFrame callback from the tap on "开始游戏" to 10 s after it, worst of ${runs.length} runs (the runs' own longest: ${w.each.map((e) => (e.call ? e.call.ms.toFixed(0) : "–")).join(", ")} ms); the game's update, drawing and map drawing timed inside it by wrapping those methods of the live game, the map's chunk canvases counted before and after; callbacks over 16 ms: ${w.over16} (${w.over16Building} building chunks); callbacks building chunks: ${w.building}; longest task (PerformanceObserver longtask, inside a frame or not) ${longestTask[1] > 0 ? `${ms(longestTask[1], 0)} at ${(longestTask[0] / 1000).toFixed(2)} s` : "none over 50 ms"}; at 6×: ${at6.worst.call ? `${at6.worst.call.ms.toFixed(1)} ms` : "n/a"}; ${tracedFrame(res.traced[mode]?.firstSeconds)}`,
+      how: `every requestAnimationFrame callback from the tap on "开始游戏" to 10 s after it, worst of ${runs.length} runs (the runs' own longest: ${w.each.map((e) => (e.call ? e.call.ms.toFixed(0) : "–")).join(", ")} ms, with host steal ${runs.map((r) => formatShare(r.hostSteal)).join(", ")}); the game's update, drawing and map drawing timed inside it by wrapping those methods of the live game, the map's chunk canvases counted before and after; callbacks over 16 ms: ${w.over16} (${w.over16Building} building chunks); callbacks building chunks: ${w.building}; longest task (PerformanceObserver longtask, inside a frame or not) ${longestTask[1] > 0 ? `${ms(longestTask[1], 0)} at ${(longestTask[0] / 1000).toFixed(2)} s` : "none over 50 ms"}; at 6×: ${at6.worst.call ? `${at6.worst.call.ms.toFixed(1)} ms` : "n/a"}; ${tracedFrame(res.traced[mode]?.firstSeconds)}`,
     });
   }
   const gpu = res.traced.gpu?.canvas;

@@ -3,6 +3,7 @@
 // the machine was quieter or busier for it alone.
 import type { Browser } from "playwright-core";
 import { startStaticServer } from "../test/e2e/support/static_server";
+import { formatShare } from "./host_cpu";
 import { launchPhoneBrowser, type RasterMode } from "./phone";
 import { measurePhonePlay, type PhonePlayRun } from "./phone_play";
 import {
@@ -75,7 +76,8 @@ export async function measurePhoneSuite(
             out.get(target.name)!.play.push(run);
             log(
               `${target.name} ${mode} ${rate}× run ${round + 1}: ${run.stats.fps.toFixed(1)} fps, ` +
-                `${run.stats.over33.toFixed(1)} % > 33 ms, main ${run.mainMsPerFrame.toFixed(1)} ms/frame`,
+                `${run.stats.over33.toFixed(1)} % > 33 ms, main ${run.mainMsPerFrame.toFixed(1)} ms/frame, ` +
+                `host steal ${formatShare(run.hostSteal)}`,
             );
           }
         }

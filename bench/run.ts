@@ -24,6 +24,7 @@ import {
 } from "./app_bench";
 import { bundleSize, makeBuilds } from "./build";
 import type { DrawResult } from "./draw_bench";
+import { formatShare, hostCpu, stolenShare } from "./host_cpu";
 import { comparisonRows, phoneRows } from "./phone_rows";
 import { measurePhoneSuite, PHONE_SIZES, type PhoneTarget } from "./phone_suite";
 import { formatTable, kb, ms, type Row, ratio } from "./report";
@@ -56,6 +57,7 @@ const rows: Row[] = [];
 const row = (r: Row) => rows.push(r);
 const startedAt = Date.now();
 const loadAtStart = loadavg()[0]!;
+const hostAtStart = hostCpu();
 
 // ---- simulation ---------------------------------------------------------------------------------
 if (ownCodeRows) await simulationRows();
@@ -132,8 +134,9 @@ try {
 console.log(
   `\nWhiskerfold benchmarks${quick ? " (--quick: short run, not for the record)" : ""}, ${new Date().toISOString()}, ` +
     `node ${process.version}, ${Math.round((Date.now() - startedAt) / 1000)} s; ` +
-    `load average ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0]!.toFixed(1)} at the end, ${availableParallelism()} cores ` +
-    `(the machine's other work slows the browser rows, the gpu ones most)\n`,
+    `load average ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0]!.toFixed(1)} at the end, ${availableParallelism()} cores, ` +
+    `host steal ${formatShare(stolenShare(hostAtStart, hostCpu()))} over the run ` +
+    `(the machine's other work and its host's slow the browser rows, the gpu ones most)\n`,
 );
 console.log(formatTable(rows));
 console.log("");

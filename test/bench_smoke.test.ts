@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { builtChunks, describeCall, type FrameCall, intervalStats, longestCall } from "../bench/frame_stats";
+import { parseProcStat, stolenShare } from "../bench/host_cpu";
 import type { PhonePlayRun } from "../bench/phone_play";
 import { comparisonRows, phoneRows } from "../bench/phone_rows";
 import type { PhoneResults } from "../bench/phone_suite";
@@ -118,6 +119,19 @@ describe("the phone benchmark's readings", () => {
     ]);
   });
 
+  it("reads the host's steal from /proc/stat's all-cores line", () => {
+    // user nice system idle iowait irq softirq steal guest guest_nice
+    const at = (user: number, idle: number, steal: number) =>
+      `cpu  ${user} 10 40 ${idle} 5 0 10 ${steal} 0 0\ncpu0 1 2 3 4 5 6 7 8 0 0\nintr 1 2\n`;
+    const before = parseProcStat(at(100, 1000, 20));
+    const after = parseProcStat(at(340, 5000, 80));
+    expect(before).toEqual({ busy: 160, steal: 20 });
+    // 240 ticks of own work and 60 stolen: a fifth of what the machine wanted; idle time is no part of it.
+    expect(stolenShare(before, after)).toBeCloseTo(0.2, 10);
+    expect(parseProcStat("cpu0 1 2 3\n")).toBeNull();
+    expect(stolenShare(null, after)).toBeNaN();
+  });
+
   it("holds the phone rows to their goals, and a baseline to none", () => {
     const run = (mode: "gpu" | "sw", rate: number, frameMs: number): PhonePlayRun => ({
       mode,
@@ -126,6 +140,7 @@ describe("the phone benchmark's readings", () => {
       stats: intervalStats(Array.from({ length: 61 }, (_, i) => i * frameMs)),
       mainMsPerFrame: 5,
       cpuMsPerFrame: { renderer: 5, GPU: 3 },
+      hostSteal: 0.1,
       calls: [call(10, 12, -1, 4)],
       longTasks: [],
       taps: 3,
@@ -150,6 +165,11 @@ describe("the phone benchmark's readings", () => {
     expect(verdicts["sw 4×: fps, % > 33 ms"]).toBe(false);
     expect(verdicts["gpu 4×: longest frame callback, first 10 s"]).toBe(true);
     expect(verdicts["map canvas memory"]).toBe(false);
+    const steal = phoneRows(results, "t", true).find((r) => r.what === "host CPU steal during the plays");
+    expect([steal?.figure, steal?.met]).toEqual([
+      "median 10 % (10 %–10 %) of the CPU time the machine wanted",
+      null,
+    ]);
     expect(phoneRows(results, "t", false).every((r) => r.met === null)).toBe(true);
     const before: PhoneResults = { play: [run("gpu", 4, 1000 / 30)], traced: {}, start: {} };
     const compared = comparisonRows(results, before, "t").find((r) => r.what.startsWith("gpu 4×: fps"));
