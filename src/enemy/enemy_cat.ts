@@ -40,6 +40,11 @@ export function orientationOfBearing(bearing: number): PlayerOrientation | undef
   return PlayerOrientation.up;
 }
 
+/** The dot a cat wears over its head, `color` being its level against the player's. */
+export function levelDot(color: number, position?: Vector2): CircleComponent {
+  return new CircleComponent({ radius: DOT_RADIUS, color, ring: DOT_RING, position });
+}
+
 /** The dot's colour for a cat of `level` seen by a player at `playerLevel`. */
 export function levelColor(playerLevel: number, level: number): number {
   if (playerLevel < level) return STRONGER_COLOR;
@@ -130,12 +135,7 @@ export class EnemyCat extends BodyComponent {
     const playerLevel = this.mainGame.player.level;
     if (playerLevel === this.colorLevel) return;
     this.levelCircle?.removeFromParent();
-    const dot = new CircleComponent({
-      radius: DOT_RADIUS,
-      color: levelColor(playerLevel, this.level),
-      ring: DOT_RING,
-      position: new Vector2(0, -this.catSize / 2),
-    });
+    const dot = levelDot(levelColor(playerLevel, this.level), new Vector2(0, -this.catSize / 2));
     this.levelCircle = dot;
     this.add(dot);
     this.colorLevel = playerLevel;

@@ -2,7 +2,7 @@ import { MAX_ENEMY_CATS } from "../constants";
 import { Random } from "../engine/random";
 import type { MainGame } from "../main_game";
 import { SpawnUtils } from "../utils/spawn_utils";
-import { EnemyCat } from "./enemy_cat";
+import { EnemyCat, levelDot, SAME_LEVEL_COLOR, STRONGER_COLOR, WEAKER_COLOR } from "./enemy_cat";
 
 /** A new cat never starts within eight tiles of the player (world units). */
 export const ENEMY_SAFE_DISTANCE = 128 / 13;
@@ -23,6 +23,10 @@ export class EnemyCatCreator {
   constructor(game: MainGame, random: Random = new Random(game.services.seeds.next())) {
     this.game = game;
     this.random = random;
+    // Every cat's dot changes colour when the player's level does; the colours not yet shown are
+    // made ready with the first picture, not in the frame of the first merge.
+    for (const color of [SAME_LEVEL_COLOR, STRONGER_COLOR, WEAKER_COLOR])
+      game.pictures.lookAhead(levelDot(color));
   }
 
   tryCreate(): void {

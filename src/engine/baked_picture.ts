@@ -82,6 +82,12 @@ export class BakedPicture {
   }
 }
 
+/** An item whose look a game shows only later: its picture can be made ahead (see PictureShelf.lookAhead). */
+export interface LookAhead {
+  /** Makes the item's shared picture for `frame`'s scale, if it has one and it is not made yet. */
+  bakePicture(pictures: PictureShelf, frame: Transform2D): void;
+}
+
 /**
  * A game's pictures that items of the same look share (every level-2 dot is the same picture),
  * and the one place a picture's canvas is made: a host that cannot make canvases gets none, and its
@@ -95,6 +101,10 @@ export class PictureShelf {
   enabled = true;
   private readonly shared = new Map<string, BakedPicture>();
   private canMake = true;
+  private readonly looksAhead: LookAhead[] = [];
+  /** The world scale the looks ahead were last made for. */
+  private aheadScaleX = 0;
+  private aheadScaleY = 0;
 
   constructor(private readonly createCanvas: (width: number, height: number) => CanvasLike) {}
 
@@ -107,6 +117,26 @@ export class PictureShelf {
       this.shared.set(full, picture);
     }
     return picture;
+  }
+
+  /**
+   * Notes a look the game will show in the world later, drawn at the world's scale (a dot of
+   * another colour once the player's level changes): its picture is made by the next frame drawn
+   * at a new scale, the first being the picture drawn while the game loads, rather than inside the
+   * frame that first shows it, where making a canvas is a hitch on a phone.
+   */
+  lookAhead(item: LookAhead): void {
+    this.looksAhead.push(item);
+    this.aheadScaleX = 0;
+  }
+
+  /** @internal Makes the looks ahead for the world's scale `world`, once for each new scale. */
+  bakeLooksAhead(world: Transform2D): void {
+    if (this.looksAhead.length === 0 || (world.a === this.aheadScaleX && world.d === this.aheadScaleY))
+      return;
+    this.aheadScaleX = world.a;
+    this.aheadScaleY = world.d;
+    for (const item of this.looksAhead) item.bakePicture(this, world);
   }
 
   readonly makeCanvas = (width: number, height: number): CanvasLike | null => {

@@ -58,6 +58,7 @@ export class FrameLayers {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     const canvas = game.canvasPixels.set(ctx.canvas.width, ctx.canvas.height);
     const world = game.camera.worldTransform(this.worldFrame, ratio);
+    game.pictures.bakeLooksAhead(world);
     if (backdropCtx) {
       ctx.clearRect(0, 0, canvas.x, canvas.y);
       this.drawBackdrop(game, backdropCtx, world);

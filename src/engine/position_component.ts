@@ -1,4 +1,4 @@
-import { BakedPicture } from "./baked_picture";
+import { BakedPicture, type LookAhead, type PictureShelf } from "./baked_picture";
 import { Component, type DrawContext } from "./component";
 import type { Transform2D } from "./transform";
 import { Anchor, type Vec, Vector2, watchedVector2 } from "./vector";
@@ -8,7 +8,7 @@ import { Anchor, type Vec, Vector2, watchedVector2 } from "./vector";
  * children are laid out from the box's top-left corner. Whatever moves, turns, scales or resizes
  * the box, a screen item's layer hears of it and is drawn again.
  */
-export class PositionComponent extends Component {
+export class PositionComponent extends Component implements LookAhead {
   readonly position = watchedVector2(() => this.boxChanged());
   readonly size = watchedVector2(() => this.boxChanged());
   private anchorValue: Anchor = Anchor.topLeft;
@@ -147,6 +147,22 @@ export class PositionComponent extends Component {
     }
     if (paint !== null) super.renderInFrame(paint.ctx, paint.frame);
     picture.drawAt(ctx, frame);
+  }
+
+  /**
+   * Makes this item's shared picture for `frame`'s scale now, without drawing it anywhere: a look
+   * the game shows later (see PictureShelf.lookAhead). The item need not belong to a game. An item
+   * with children or without a shared look has nothing to make ahead.
+   */
+  bakePicture(pictures: PictureShelf, frame: Transform2D): void {
+    const key = this.keepsPicture && this.children.length === 0 ? this.pictureKey() : undefined;
+    if (key === undefined || frame.b !== 0 || frame.c !== 0 || frame.a <= 0 || frame.d <= 0) return;
+    const picture = pictures.sharedPicture(key, frame);
+    const paint = picture.prepare(frame, this.size, this.pictureMargin, pictures.makeCanvas);
+    if (!paint) return;
+    // As renderInFrame paints a childless item's picture.
+    paint.frame.applyTo(paint.ctx);
+    this.render(paint.ctx);
   }
 
   override applyTransform(frame: Transform2D): void {

@@ -54,6 +54,24 @@ describe("still drawings kept as pictures", () => {
     expect(made).toHaveBeenCalledTimes(5);
   });
 
+  it("make a look noted ahead with the first picture, with the pixels it would have had", async () => {
+    const ahead = await scene(3, true);
+    const onDemand = await scene(3, true);
+    // A dot of the world (13 px to a unit) in a colour nothing on screen has yet.
+    const later = { radius: 0.3, color: 0xffffffff, ring: { color: 0xff1c1c1c, width: 1 / 13 } };
+    ahead.stage.game.pictures.lookAhead(new CircleComponent(later));
+    ahead.stage.draw();
+    onDemand.stage.draw();
+    const made = vi.spyOn(ahead.stage.platform, "createCanvas");
+    for (const { stage } of [ahead, onDemand]) {
+      stage.add(new CircleComponent({ ...later, position: { x: 2.2, y: 1.4 } }));
+      await stage.mountAll();
+      stage.draw();
+    }
+    expect(made).not.toHaveBeenCalled();
+    expect(largestDifference(ahead.stage, onDemand.stage)).toBe(0);
+  });
+
   it("are painted again when what they show changes, and only moved when they move", async () => {
     const kept = await scene(3, true);
     const direct = await scene(3, false);

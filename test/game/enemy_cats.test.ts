@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PIXELS_PER_UNIT } from "../../src/constants";
 import type { EnemyCat } from "../../src/enemy/enemy_cat";
 import { CircleComponent } from "../../src/engine/shapes";
@@ -172,5 +172,23 @@ describe("the level dot", () => {
     expect(colours()).toEqual([[WHITE], [WHITE], [GREEN]]);
     const dot = dots(cats[0])[0];
     expect({ x: dot.position.x, y: dot.position.y, r: dot.radius }).toEqual({ x: 0, y: -18 / 13, r: 0.3 });
+  });
+
+  it("takes its new colour from a picture made while the game loaded, not one made in that frame", async () => {
+    h.dispose();
+    h = await HeadlessGame.start({ seed: 2, draw: true });
+    holdSpawners(h);
+    // On screen, right of the player's cat and clear of it.
+    const cats = await Promise.all(
+      [1, 2, 3].map((level, i) => place(level, at(h.playerPosition, 6 + 4 * i, -4))),
+    );
+    await h.frames(2);
+    expect(cats.map((cat) => dots(cat).map((d) => d.color))).toEqual([[GREEN], [RED], [RED]]);
+    const made = vi.spyOn(h.platform, "createCanvas");
+    // White, for a weaker cat, has not been on screen yet.
+    await h.player.levelUp(2);
+    await h.frames(3);
+    expect(cats.map((cat) => dots(cat).map((d) => d.color))).toEqual([[WHITE], [GREEN], [RED]]);
+    expect(made).not.toHaveBeenCalled();
   });
 });
