@@ -48,8 +48,13 @@ export function main(): void {
   if (!root) throw new Error("the page has no #app element");
   const app = new MyApp(root, services);
   // Once the menu has been drawn, the first game's map and pictures are read while the player looks
-  // at it, so the tap on 开始游戏 starts from memory.
-  requestAnimationFrame(() => setTimeout(() => readGameAhead(services), 0));
+  // at it, so the tap on 开始游戏 starts from memory. The game fills the app, held sideways.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const [w, h] = [root.clientWidth, root.clientHeight];
+      readGameAhead(services, { x: Math.max(w, h), y: Math.min(w, h) });
+    }, 0),
+  );
   if (testHooksWanted(params)) installTestHooks(app.navigator, app.shell, services);
   if (serviceWorkerWanted(params, import.meta.env.PROD)) {
     const navigator = app.navigator;

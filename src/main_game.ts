@@ -10,9 +10,10 @@ import { browserServices } from "./engine/browser/browser_services";
 import { PhysicsGame } from "./engine/physics_game";
 import { physicsWarmUp } from "./engine/physics_warm_up";
 import type { GameServices } from "./engine/services";
+import type { ViewRect } from "./engine/tiled/render_types";
 import { describeCause, TmxError } from "./engine/tiled/tmx_error";
 import { TILES_FOLDER } from "./engine/tiled/tmx_paths";
-import { Vector2 } from "./engine/vector";
+import { type Vec, Vector2 } from "./engine/vector";
 import { AttackJoyStick } from "./joystick/attack_joystick";
 import { FreezeJoyStick } from "./joystick/freeze_joystick";
 import { HideJoyStick } from "./joystick/hide_joystick";
@@ -44,13 +45,25 @@ export const GAME_IMAGES: readonly string[] = [
   ...[2, 3, 4, 5, 6].map(catSheetPath),
 ];
 
+/** The world the first frame shows for a view of `size` (world units), and a tile round it. */
+function firstView(size: Vec): ViewRect {
+  return {
+    x: PLAYER_START.x - size.x / 2 - TILE_SIZE,
+    y: PLAYER_START.y - size.y / 2 - TILE_SIZE,
+    width: size.x + 2 * TILE_SIZE,
+    height: size.y + 2 * TILE_SIZE,
+  };
+}
+
 /**
  * Reads a host's next game's map and decodes its pictures ahead, while the menu is up: the game
  * then takes them as they are. Whatever fails here is read again by the game, which reports it.
- * The physics code is warmed meanwhile, in the browser's idle time.
+ * The physics code is warmed meanwhile, in the browser's idle time, and given the size of the
+ * screen the game will fill (CSS px), so are the map chunks its first picture shows.
  */
-export function readGameAhead(services: GameServices): void {
-  TiledUtils.readAhead(services);
+export function readGameAhead(services: GameServices, screen?: Vec): void {
+  const around = screen && firstView({ x: screen.x / PIXELS_PER_UNIT, y: screen.y / PIXELS_PER_UNIT });
+  TiledUtils.readAhead(services, MAP_FILE, around);
   void services.images.preload(GAME_IMAGES);
   physicsWarmUp().warmInIdleTime();
 }
@@ -107,14 +120,9 @@ export class MainGame extends PhysicsGame {
     this.add(map);
     this.player = new Player(this.joyStickController, Vector2.copy(PLAYER_START));
     this.add(this.player);
-    // The arena the first frame shows is made now; the rest of the map follows between frames.
-    const view = this.camera.visibleGameSize;
-    map.prepare({
-      x: PLAYER_START.x - view.x / 2 - TILE_SIZE,
-      y: PLAYER_START.y - view.y / 2 - TILE_SIZE,
-      width: view.x + 2 * TILE_SIZE,
-      height: view.y + 2 * TILE_SIZE,
-    });
+    // The arena the first frame shows is made now (what the menu has not made already); the rest
+    // of the map follows between frames.
+    map.prepare(firstView(this.camera.visibleGameSize));
     try {
       BoundsComponent.loadBoundsByTileMap(map.tileMap, this);
     } catch (error) {

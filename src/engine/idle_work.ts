@@ -36,3 +36,21 @@ export class IdleWork {
     this.tasks.length = 0;
   }
 }
+
+/** Idle work outside a game stops this long before the browser's idle deadline (ms), not to hold up a frame. */
+const IDLE_MARGIN_MS = 3;
+
+/**
+ * Runs `task` in the browser's idle time, a slice per idle period, until it is done or `stop()`
+ * says so: for work outside a game's frames, such as what the menu makes ready for the next game.
+ * Where the browser has no idle callbacks (Safari) nothing runs, and the work is done where it is
+ * needed instead.
+ */
+export function runInIdleTime(task: IdleTask, stop: () => boolean): void {
+  if (typeof requestIdleCallback !== "function") return;
+  const slice = (deadline: IdleDeadline) => {
+    if (stop()) return;
+    if (!task(() => !stop() && deadline.timeRemaining() > IDLE_MARGIN_MS)) requestIdleCallback(slice);
+  };
+  requestIdleCallback(slice);
+}

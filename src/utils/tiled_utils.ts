@@ -1,6 +1,8 @@
 import { PIXELS_PER_UNIT, TILE_SIZE } from "../constants";
+import { runInIdleTime } from "../engine/idle_work";
 import type { ImageLike } from "../engine/platform";
 import type { GameServices } from "../engine/services";
+import type { ViewRect } from "../engine/tiled/render_types";
 import { TileMapRenderer } from "../engine/tiled/tile_map_renderer";
 import { readTmx } from "../engine/tiled/tmx_reader";
 import type { TiledMap } from "../engine/tiled/tmx_types";
@@ -14,23 +16,50 @@ interface ReadMap {
   tilesetImages: Map<string, ImageLike>;
 }
 
+/** A map read ahead for a host's next game, with its renderer, which makes chunks meanwhile. */
+interface Ahead {
+  file: string;
+  read: Promise<{ map: TiledMap; renderer: TileMapRenderer }>;
+  /** Set once a game has taken it: the chunks are then made by that game's own idle work. */
+  taken: boolean;
+}
+
 /** The map read ahead for a host's next game, if one was asked for and not taken yet. */
-const readAhead = new WeakMap<GameServices, { file: string; read: Promise<ReadMap> }>();
+const readAhead = new WeakMap<GameServices, Ahead>();
 
 export class TiledUtils {
   /**
    * Starts reading `file` and its tileset images for the host's next game, which takes it instead
    * of reading again (once: the game after it reads afresh). A read that fails is forgotten, so the
    * game reads again and reports what it finds (the network may be back by then). A game that
-   * starts while the read is still on its way waits for it.
+   * starts while the read is still on its way waits for it. With `around` (world units), the
+   * map's chunks are made meanwhile in the browser's idle time, nearest it first, until the game
+   * takes the map.
    */
-  static readAhead(services: GameServices, file: string = MAP_FILE): void {
+  static readAhead(services: GameServices, file: string = MAP_FILE, around?: ViewRect): void {
     if (readAhead.get(services)?.file === file) return;
-    const ahead = { file, read: readMap(services, file) };
+    const ahead: Ahead = {
+      file,
+      read: readMap(services, file).then((read) => ({
+        map: read.map,
+        renderer: makeRenderer(services, read),
+      })),
+      taken: false,
+    };
     readAhead.set(services, ahead);
-    ahead.read.catch(() => {
-      if (readAhead.get(services) === ahead) readAhead.delete(services);
-    });
+    ahead.read.then(
+      ({ renderer }) => {
+        // The chunks nearest where the game's camera starts, so its first picture finds them made.
+        if (around)
+          runInIdleTime(
+            (more) => renderer.prebuild(more, around),
+            () => ahead.taken,
+          );
+      },
+      () => {
+        if (readAhead.get(services) === ahead) readAhead.delete(services);
+      },
+    );
   }
 
   /**
@@ -42,14 +71,22 @@ export class TiledUtils {
   static async loadTiled(services: GameServices, file: string = MAP_FILE): Promise<TiledComponent> {
     const ahead = readAhead.get(services);
     readAhead.delete(services);
-    const { map, tilesetImages } = await (ahead?.file === file ? ahead.read : readMap(services, file));
-    const renderer = new TileMapRenderer(map, tilesetImages, {
-      tileSize: TILE_SIZE,
-      pixelsPerUnit: PIXELS_PER_UNIT,
-      createCanvas: (w, h) => services.platform.createCanvas(w, h),
-    });
-    return new TiledComponent(map, renderer);
+    if (ahead?.file === file) {
+      ahead.taken = true;
+      const { map, renderer } = await ahead.read;
+      return new TiledComponent(map, renderer);
+    }
+    const read = await readMap(services, file);
+    return new TiledComponent(read.map, makeRenderer(services, read));
   }
+}
+
+function makeRenderer(services: GameServices, { map, tilesetImages }: ReadMap): TileMapRenderer {
+  return new TileMapRenderer(map, tilesetImages, {
+    tileSize: TILE_SIZE,
+    pixelsPerUnit: PIXELS_PER_UNIT,
+    createCanvas: (w, h) => services.platform.createCanvas(w, h),
+  });
 }
 
 async function readMap(services: GameServices, file: string): Promise<ReadMap> {

@@ -156,6 +156,37 @@ describe("the map and pictures read ahead of a game", () => {
     expect(mapReads()).toBe(2);
   });
 
+  it("with the screen's size, have the map's chunks round the cat's start made in idle time until the game takes them", async () => {
+    // The browser's idle periods, handed out by the test: each lasts for 40 looks at the clock
+    // (the map is made a tile row at a time).
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) => idle.push(callback));
+    const giveIdleTime = (periods: number) => {
+      for (let i = 0; i < periods && idle.length > 0; i++) {
+        let looks = 40;
+        idle.shift()!({ didTimeout: false, timeRemaining: () => (looks-- > 0 ? 50 : 0) });
+      }
+    };
+    try {
+      h = await HeadlessGame.create({ seed: 7 });
+      readGameAhead(h.services, { x: 780, y: 360 });
+      await vi.waitFor(() => expect(h?.services.images.get("player/cat_lv6.png")).toBeDefined());
+      const made = vi.spyOn(h.platform, "createCanvas");
+      // Enough for the chunks of the first view (the view and a tile round it), not for the map's 81.
+      giveIdleTime(20);
+      expect(made.mock.calls.length).toBeLessThan(40);
+      made.mockClear();
+      // The game's first view finds every chunk it shows made.
+      await h.game.attach({ x: 780, y: 360 });
+      expect(made).not.toHaveBeenCalled();
+      // Taken by the game, the map gets no more of the menu's idle time.
+      giveIdleTime(100);
+      expect(made).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("that fail are forgotten: the game reads again, and its start-up reports what it finds", async () => {
     h = await HeadlessGame.create({ overrides: { "assets/tiles/map.tmx": null } });
     const readText = vi.spyOn(h.platform, "readText");
