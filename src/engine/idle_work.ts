@@ -50,7 +50,10 @@ export function runInIdleTime(task: IdleTask, stop: () => boolean): void {
   if (typeof requestIdleCallback !== "function") return;
   const slice = (deadline: IdleDeadline) => {
     if (stop()) return;
-    if (!task(() => !stop() && deadline.timeRemaining() > IDLE_MARGIN_MS)) requestIdleCallback(slice);
+    const more = () => !stop() && deadline.timeRemaining() > IDLE_MARGIN_MS;
+    // A task may do one piece of work before it asks: it is started only with time to spare.
+    if (more() && task(more)) return;
+    requestIdleCallback(slice);
   };
   requestIdleCallback(slice);
 }

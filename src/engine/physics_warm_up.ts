@@ -1,12 +1,10 @@
 import { type Body, Box, Edge, Vec2, World } from "planck";
-import type { IdleTask } from "./idle_work";
+import { type IdleTask, runInIdleTime } from "./idle_work";
 
 const STEP = 1 / 60;
 const ITERATIONS = 10;
 /** Steps of the throwaway world: enough for every case below to happen at least once. */
 const STEPS = 40;
-/** An idle period's work stops this long before its deadline (ms), not to hold up a frame. */
-const IDLE_MARGIN_MS = 3;
 
 /** The contacts the warm-up's world began: between two boxes, between a box and an edge. */
 export interface WarmUpTouches {
@@ -33,7 +31,8 @@ export class PhysicsWarmUp {
   private steps = 0;
   private finished = false;
 
-  private idleHandle: number | null = null;
+  /** Whether the warm-up already goes on in idle time. */
+  private warming = false;
 
   get done(): boolean {
     return this.finished;
@@ -45,13 +44,9 @@ export class PhysicsWarmUp {
    * work. Where the browser has no idle callbacks (or outside a browser) nothing runs.
    */
   warmInIdleTime(): void {
-    if (this.finished || this.idleHandle !== null || typeof requestIdleCallback !== "function") return;
-    this.idleHandle = requestIdleCallback((deadline) => {
-      this.idleHandle = null;
-      if (deadline.timeRemaining() > IDLE_MARGIN_MS)
-        this.run(() => deadline.timeRemaining() > IDLE_MARGIN_MS);
-      this.warmInIdleTime();
-    });
+    if (this.finished || this.warming) return;
+    this.warming = true;
+    runInIdleTime(this.run, () => this.finished);
   }
 
   /** Runs world steps while `more()` allows (at least one); true once every step has run. */

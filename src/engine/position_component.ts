@@ -106,8 +106,18 @@ export class PositionComponent extends Component implements LookAhead {
     if (this.picture) this.picture.stale = true;
   }
 
+  /** Whether the item is kept as a picture when drawn in `frame`: only one whose frame is not turned or flipped. */
+  private keptIn(frame: Transform2D): boolean {
+    return this.keepsPicture && frame.b === 0 && frame.c === 0 && frame.a > 0 && frame.d > 0;
+  }
+
+  /** The look the item shares with others of its key, when it has no children (see pictureKey). */
+  private sharedLook(): string | undefined {
+    return this.children.length === 0 ? this.pictureKey() : undefined;
+  }
+
   protected override renderInFrame(ctx: DrawContext, frame: Transform2D): void {
-    if (!this.keepsPicture || frame.b !== 0 || frame.c !== 0 || frame.a <= 0 || frame.d <= 0) {
+    if (!this.keptIn(frame)) {
       super.renderInFrame(ctx, frame);
       return;
     }
@@ -127,7 +137,7 @@ export class PositionComponent extends Component implements LookAhead {
         return;
     }
     const pictures = this.game.pictures;
-    const key = this.children.length === 0 ? this.pictureKey() : undefined;
+    const key = this.sharedLook();
     let picture: BakedPicture;
     if (key !== undefined) {
       if (this.sharedPicture === null || this.sharedScaleX !== frame.a || this.sharedScaleY !== frame.d) {
@@ -155,8 +165,8 @@ export class PositionComponent extends Component implements LookAhead {
    * with children or without a shared look has nothing to make ahead.
    */
   bakePicture(pictures: PictureShelf, frame: Transform2D): void {
-    const key = this.keepsPicture && this.children.length === 0 ? this.pictureKey() : undefined;
-    if (key === undefined || frame.b !== 0 || frame.c !== 0 || frame.a <= 0 || frame.d <= 0) return;
+    const key = this.keptIn(frame) ? this.sharedLook() : undefined;
+    if (key === undefined) return;
     const picture = pictures.sharedPicture(key, frame);
     const paint = picture.prepare(frame, this.size, this.pictureMargin, pictures.makeCanvas);
     if (!paint) return;
