@@ -169,8 +169,17 @@ describe("the map and pictures read ahead of a game", () => {
     };
     try {
       h = await HeadlessGame.create({ seed: 7 });
+      // The map's files come in slowly, well after the pictures: its chunks are made only once
+      // it is read, in the idle periods asked for from then on.
+      const readText = h.platform.readText.bind(h.platform);
+      vi.spyOn(h.platform, "readText").mockImplementation(async (url) => {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return readText(url);
+      });
       readGameAhead(h.services, { x: 780, y: 360 });
+      const askedBeforeTheMap = idle.length;
       await vi.waitFor(() => expect(h?.services.images.get("player/cat_lv6.png")).toBeDefined());
+      await vi.waitFor(() => expect(idle.length).toBeGreaterThan(askedBeforeTheMap));
       const made = vi.spyOn(h.platform, "createCanvas");
       // Enough for the chunks of the first view (the view and a tile round it), not for the map's 81.
       giveIdleTime(20);
