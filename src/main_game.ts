@@ -14,11 +14,9 @@ import type { ViewRect } from "./engine/tiled/render_types";
 import { describeCause, TmxError } from "./engine/tiled/tmx_error";
 import { TILES_FOLDER } from "./engine/tiled/tmx_paths";
 import { type Vec, Vector2 } from "./engine/vector";
-import { AttackJoyStick } from "./joystick/attack_joystick";
-import { FreezeJoyStick } from "./joystick/freeze_joystick";
-import { HideJoyStick } from "./joystick/hide_joystick";
+import { actionButtons } from "./joystick/action_buttons";
+import { HIDE_ICON } from "./joystick/hide_joystick";
 import { JoyStickController } from "./joystick/joystick_controller";
-import { ShoesJoyStick } from "./joystick/shoes_joystick";
 import { COMPLETE_OVERLAY, GAME_OVER_OVERLAY } from "./overlay_names";
 import { Player } from "./player/player";
 import { ToolCreator } from "./tool/tool_creator";
@@ -38,10 +36,8 @@ const COUNTER_SIZE = new Vector2(86, 36);
 export const GAME_IMAGES: readonly string[] = [
   catSheetPath(1),
   ...TOOL_TYPES.map((type) => TOOL_KINDS[type].image),
-  "tools/ic_sword.png",
-  "tools/ic_shoes.png",
-  "tools/ic_freeze.png",
-  "tools/ic_clothes.png",
+  ...TOOL_TYPES.map((type) => TOOL_KINDS[type].button.icon),
+  HIDE_ICON,
   ...[2, 3, 4, 5, 6].map(catSheetPath),
 ];
 
@@ -137,10 +133,7 @@ export class MainGame extends PhysicsGame {
 
     this.initToolCount();
     this.add(this.joyStickController);
-    this.add(new AttackJoyStick());
-    this.add(new ShoesJoyStick());
-    this.add(new FreezeJoyStick());
-    this.add(new HideJoyStick());
+    for (const button of actionButtons()) this.add(button);
     // The first frame shows the whole game or nothing: the cat, the counters and the buttons are
     // drawn from pictures already decoded, and meanwhile the screen stays black. Only then come
     // the sounds, which never hold up a picture.

@@ -1,14 +1,20 @@
 import type { Vector2 } from "../engine/vector";
 import { TRAVEL_RADIUS } from "../joystick/joystick_controller";
+import { TOOL_KINDS, TOOL_TYPES, type ToolType } from "../tool/tool_type";
 
 /** A way to push the movement stick at full travel. */
 export type StickDirection = "up" | "down" | "left" | "right";
 
 /**
- * What a key or a gamepad button does: "attack" taps the square the attack and hide buttons share
- * (a paid shot and a free one), "freeze" and "shoes" tap their buttons, "back" is the back button.
+ * What a key or a gamepad button does: a kind of pickup taps its button ("bullet" the square the
+ * attack and hide buttons share: a paid shot and a free one), "back" is the back button.
  */
-export type ControlAction = "attack" | "freeze" | "shoes" | "back";
+export type ControlAction = ToolType | "back";
+
+/** Each kind's keys, from its row. */
+const BUTTON_KEYS = Object.fromEntries(
+  TOOL_TYPES.flatMap((type) => TOOL_KINDS[type].button.keys.map((code) => [code, type] as const)),
+);
 
 /**
  * Keys by `KeyboardEvent.code`, the key's place on the keyboard, so WASD sits under the left hand
@@ -23,12 +29,7 @@ export const KEY_BINDINGS: Readonly<Record<string, StickDirection | ControlActio
   KeyS: "down",
   KeyA: "left",
   KeyD: "right",
-  Space: "attack",
-  KeyJ: "attack",
-  KeyK: "freeze",
-  KeyL: "shoes",
-  ShiftLeft: "shoes",
-  ShiftRight: "shoes",
+  ...BUTTON_KEYS,
 };
 
 export function isStickDirection(binding: StickDirection | ControlAction): binding is StickDirection {
@@ -37,10 +38,7 @@ export function isStickDirection(binding: StickDirection | ControlAction): bindi
 
 /** Buttons of the standard gamepad layout: A (bottom), X (left), B and Y (right, top), Back, Start. */
 export const PAD_BUTTONS: ReadonlyArray<readonly [index: number, action: ControlAction]> = [
-  [0, "attack"],
-  [2, "freeze"],
-  [1, "shoes"],
-  [3, "shoes"],
+  ...TOOL_TYPES.flatMap((type) => TOOL_KINDS[type].button.padButtons.map((index) => [index, type] as const)),
   [8, "back"],
   [9, "back"],
 ];

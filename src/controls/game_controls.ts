@@ -1,8 +1,6 @@
 import type { Vec } from "../engine/vector";
-import { AttackJoyStick } from "../joystick/attack_joystick";
 import type { BaseJoyStick } from "../joystick/base_joystick";
-import { FreezeJoyStick } from "../joystick/freeze_joystick";
-import { ShoesJoyStick } from "../joystick/shoes_joystick";
+import { ChargeJoyStick } from "../joystick/charge_joystick";
 import type { MainGame } from "../main_game";
 import type { ControlAction } from "./control_bindings";
 import { GamepadControls } from "./gamepad_controls";
@@ -10,12 +8,6 @@ import { KeyboardControls } from "./keyboard_controls";
 
 /** A pointer id no browser hands out: the keys and the pads tap the buttons with it. */
 export const CONTROLS_POINTER_ID = -1;
-
-const BUTTON_KINDS = {
-  attack: AttackJoyStick,
-  freeze: FreezeJoyStick,
-  shoes: ShoesJoyStick,
-} as const;
 
 /** The centre of a button's square, where it is on the screen now (CSS px of the view). */
 function centreOf(button: BaseJoyStick): Vec {
@@ -27,12 +19,13 @@ function centreOf(button: BaseJoyStick): Vec {
 
 /**
  * A finger's tap on the centre of the action's button: touched down and lifted at once. Every
- * button whose square holds that point acts, so "attack" fires the attack and the hide button
+ * button whose square holds that point acts, so "bullet" fires the attack and the hide button
  * together, as a touch on their shared square does; a paused game takes no taps.
  */
 export function tapButton(game: MainGame, action: Exclude<ControlAction, "back">): void {
-  const kind = BUTTON_KINDS[action];
-  const button = game.children.find((c): c is BaseJoyStick => c instanceof kind && c.isMounted);
+  const button = game.children.find(
+    (c): c is ChargeJoyStick => c instanceof ChargeJoyStick && c.toolType === action && c.isMounted,
+  );
   if (!button) return;
   game.pointerDown(CONTROLS_POINTER_ID, centreOf(button));
   game.pointerUp(CONTROLS_POINTER_ID);

@@ -7,6 +7,7 @@ import { Sprite, SpriteComponent } from "../engine/sprite";
 import { Anchor, type Vec } from "../engine/vector";
 import type { MainGame } from "../main_game";
 import { PlayerOrientation } from "../player/player_orientation";
+import { Bullet } from "../tool/bullet";
 
 const BUTTON_SIZE = 60;
 const ICON_SIZE = 30;
@@ -25,6 +26,12 @@ export function shotDirection(facing: PlayerOrientation | undefined): Vec {
     default:
       return { x: 0, y: 0 };
   }
+}
+
+/** A shot from where the cat is, in its facing: what the attack and hide buttons fire. */
+export function fireShot(game: MainGame): void {
+  const player = game.player;
+  game.add(new Bullet(shotDirection(player.playerAnimation.current), player.body.getPosition()));
 }
 
 /**

@@ -1,18 +1,21 @@
-import { Bullet } from "../tool/bullet";
-import { BaseJoyStick, shotDirection } from "./base_joystick";
+import { TOOL_KINDS, ToolType } from "../tool/tool_type";
+import { BaseJoyStick, fireShot } from "./base_joystick";
 
-/** Laid over the attack button: fires the same shot for free, silently. */
+/** The free shot's icon, under the images folder. */
+export const HIDE_ICON = "tools/ic_clothes.png";
+
+/** Laid over the attack button, on its very square: fires the same shot for free, silently. */
 export class HideJoyStick extends BaseJoyStick {
   constructor() {
-    super(160, 10);
+    const { right, bottom } = TOOL_KINDS[ToolType.bullet].button;
+    super(right, bottom);
   }
 
   getSprite(): string {
-    return "tools/ic_clothes.png";
+    return HIDE_ICON;
   }
 
   onTap(): void {
-    const player = this.mainGame.player;
-    this.mainGame.add(new Bullet(shotDirection(player.playerAnimation.current), player.body.getPosition()));
+    fireShot(this.mainGame);
   }
 }

@@ -1,6 +1,7 @@
 import type { ToolShowComponent } from "../component/tool_show_component";
+import { fireShot } from "../joystick/base_joystick";
 import type { MainGame } from "../main_game";
-import type { ToolUtils } from "./tool_utils";
+import { ToolUtils } from "./tool_utils";
 
 /** The kind of a pickup, and the charge it gives. */
 export enum ToolType {
@@ -25,6 +26,23 @@ type CounterField = {
   [K in keyof MainGame]: MainGame[K] extends ToolShowComponent ? K : never;
 }[keyof MainGame];
 
+/** The round button that spends a kind's charges, and the keys and pad buttons that tap it. */
+export interface ChargeButton {
+  /** Drawn on the button, under the images folder. */
+  readonly icon: string;
+  /** Margins from the screen's right and bottom edges to the button's 60 × 60 square, CSS px. */
+  readonly right: number;
+  readonly bottom: number;
+  /** What one charge does; the button has checked and will spend the charge. */
+  readonly use: (game: MainGame) => void;
+  /** Played when a charge is spent. */
+  readonly sound: string;
+  /** `KeyboardEvent.code`s that tap the button, once per press. */
+  readonly keys: readonly string[];
+  /** Buttons of the standard gamepad layout that tap it. */
+  readonly padButtons: readonly number[];
+}
+
 /** Everything that differs between two kinds of pickup. */
 export interface ToolKind {
   /** The pickup on the map and the icon of its counter, under the images folder. */
@@ -37,12 +55,15 @@ export interface ToolKind {
   readonly counterLeft: number;
   /** Played when the player collects one. */
   readonly sound: string;
+  readonly button: ChargeButton;
 }
 
 /**
- * Every kind of pickup, in the order the spawner draws them (0, 1, 2) and the counters stand from
- * left to right. A new kind is a row here (and its art): the spawner, the pickup rule and the
- * counters follow from it, and the types ask for the charge and the counter field it names.
+ * Every kind of pickup, in the order the spawner draws them (0, 1, 2), the counters stand from left
+ * to right and the buttons are added. A new kind is a row here (and its art and sound): the
+ * spawner, the pickup rule, the counter, the button, its keys and pad buttons, the pictures and
+ * sounds a game loads all follow from it, and the types ask for the charge and the counter field
+ * it names.
  */
 export const TOOL_KINDS = {
   [ToolType.bullet]: {
@@ -51,6 +72,15 @@ export const TOOL_KINDS = {
     counter: "attackShowComponent",
     counterLeft: 2.1,
     sound: "get_tool.mp3",
+    button: {
+      icon: "tools/ic_sword.png",
+      right: 160,
+      bottom: 10,
+      use: fireShot,
+      sound: "attack.mp3",
+      keys: ["Space", "KeyJ"],
+      padButtons: [0],
+    },
   },
   [ToolType.shoes]: {
     image: "tools/shoes.png",
@@ -58,6 +88,16 @@ export const TOOL_KINDS = {
     counter: "shoesShowComponent",
     counterLeft: 3,
     sound: "get_tool.mp3",
+    button: {
+      icon: "tools/ic_shoes.png",
+      right: 76,
+      bottom: 120,
+      use: (game) => game.player.setMoreSpeedTime(),
+      sound: "shoes.mp3",
+      // Shift sits under the little finger while the other hand holds the arrows.
+      keys: ["KeyL", "ShiftLeft", "ShiftRight"],
+      padButtons: [1, 3],
+    },
   },
   [ToolType.freeze]: {
     image: "tools/freeze.png",
@@ -65,6 +105,18 @@ export const TOOL_KINDS = {
     counter: "freezeShowComponent",
     counterLeft: 3.9,
     sound: "get_tool.mp3",
+    button: {
+      icon: "tools/ic_freeze.png",
+      right: 140,
+      bottom: 80,
+      // The enemy cats read the stamp and stand still while it is fresh.
+      use: (game) => {
+        ToolUtils.freezeTime = game.services.clock.now();
+      },
+      sound: "freeze.mp3",
+      keys: ["KeyK"],
+      padButtons: [2],
+    },
   },
 } as const satisfies Record<ToolType, ToolKind>;
 

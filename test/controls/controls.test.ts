@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import {
   type ControlAction,
+  KEY_BINDINGS,
+  PAD_BUTTONS,
+  PAD_DPAD,
   pushFromAxes,
   pushFromDirections,
   type StickDirection,
@@ -8,7 +11,44 @@ import {
 import { GamepadControls } from "../../src/controls/gamepad_controls";
 import { KeyboardControls } from "../../src/controls/keyboard_controls";
 import { Vector2 } from "../../src/engine/vector";
+import { TOOL_KINDS, TOOL_TYPES } from "../../src/tool/tool_type";
 import { FakeWindow, pad } from "./fake_window";
+
+describe("the bindings taken from the kinds' rows", () => {
+  it("give each key and pad button one thing to do", () => {
+    const rows = TOOL_TYPES.map((type) => TOOL_KINDS[type].button);
+    const keys = [
+      ...["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight", "KeyW", "KeyS", "KeyA", "KeyD", "Escape"],
+      ...rows.flatMap((row) => row.keys),
+    ];
+    const pads = [...PAD_DPAD.map(([index]) => index), 8, 9, ...rows.flatMap((row) => row.padButtons)];
+    const twice = (list: readonly unknown[]) => list.filter((x, i) => list.indexOf(x) !== i);
+    expect(twice(keys)).toEqual([]);
+    expect(twice(pads)).toEqual([]);
+  });
+
+  it("are the Controls table's", () => {
+    const actionKeys = Object.entries(KEY_BINDINGS).filter(
+      ([, a]) => !["up", "down", "left", "right"].includes(a),
+    );
+    expect(Object.fromEntries(actionKeys)).toEqual({
+      Space: "bullet",
+      KeyJ: "bullet",
+      KeyK: "freeze",
+      KeyL: "shoes",
+      ShiftLeft: "shoes",
+      ShiftRight: "shoes",
+    });
+    expect(Object.fromEntries(PAD_BUTTONS.map(([index, action]) => [index, action]))).toEqual({
+      0: "bullet",
+      2: "freeze",
+      1: "shoes",
+      3: "shoes",
+      8: "back",
+      9: "back",
+    });
+  });
+});
 
 describe("stick pushes", () => {
   it.each<[string, StickDirection[], { x: number; y: number }]>([
@@ -87,7 +127,7 @@ describe("keyboard", () => {
     const shortcut = win.key("keydown", "KeyL", { ctrlKey: true });
     win.key("keydown", "KeyA", { metaKey: true });
     win.key("keydown", "KeyQ");
-    expect(actions).toEqual(["attack", "freeze", "shoes", "shoes", "attack"]);
+    expect(actions).toEqual(["bullet", "freeze", "shoes", "shoes", "bullet"]);
     expect(press.defaultPrevented).toBe(true);
     expect(shortcut.defaultPrevented).toBe(false);
   });
@@ -99,7 +139,7 @@ describe("keyboard", () => {
     expect(space.defaultPrevented).toBe(false);
     state.accepts = true;
     win.key("keydown", "Space");
-    expect(actions).toEqual(["attack"]);
+    expect(actions).toEqual(["bullet"]);
   });
 
   it("hears nothing once disposed", () => {
@@ -135,7 +175,7 @@ describe("gamepads", () => {
       win.pads = [pad(0, [0, 0], pressed)];
       win.runFrame();
     }
-    expect(actions).toEqual(["attack", "freeze", "shoes", "shoes", "back", "back"]);
+    expect(actions).toEqual(["bullet", "freeze", "shoes", "shoes", "back", "back"]);
   });
 
   it("add up the left sticks and d-pads of every pad", () => {
@@ -180,7 +220,7 @@ describe("gamepads", () => {
     win.runFrame();
     win.pads = [pad(0, [0, 0], [9, 0])];
     win.runFrame();
-    expect(actions).toEqual(["attack", "back"]);
+    expect(actions).toEqual(["bullet", "back"]);
     expect(win.pendingFrames).toBe(0);
   });
 });
