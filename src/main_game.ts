@@ -64,18 +64,23 @@ export function readGameAhead(services: GameServices, screen?: Vec): void {
   physicsWarmUp().warmInIdleTime();
 }
 
-/** Every sound of a game, loaded when it starts so the first merge plays at once. */
-export const GAME_SOUNDS = [
-  "background.mp3",
-  "attack.mp3",
-  "enemy_die.mp3",
-  "freeze.mp3",
-  "game_complete.mp3",
-  "game_over.mp3",
-  "get_tool.mp3",
-  "level_down.mp3",
-  "level_up.mp3",
-] as const;
+const MUSIC = "background.mp3";
+/** What the rules between the cats play: a merge, a hit, a cat gone, the game won or lost. */
+const RULE_SOUNDS = ["enemy_die.mp3", "game_complete.mp3", "game_over.mp3", "level_down.mp3", "level_up.mp3"];
+
+/**
+ * Every sound of a game, loaded when it starts so the first merge or boost plays at once: the
+ * music first, then the effects by name, the pickups' and their buttons' taken from their rows.
+ */
+export const GAME_SOUNDS: readonly string[] = [
+  MUSIC,
+  ...[
+    ...new Set([
+      ...RULE_SOUNDS,
+      ...TOOL_TYPES.flatMap((type) => [TOOL_KINDS[type].sound, TOOL_KINDS[type].button.sound]),
+    ]),
+  ].sort(),
+];
 
 /** How a game ends: won, lost, left through "退出", or its screen closed. */
 export type GameEnding = "complete" | "gameOver" | "exit" | "closed";
@@ -201,6 +206,6 @@ export class MainGame extends PhysicsGame {
     const audio = this.services.audio;
     audio.audioCache.loadAll(GAME_SOUNDS);
     audio.bgm.initialize();
-    audio.bgm.play("background.mp3", 0.5);
+    audio.bgm.play(MUSIC, 0.5);
   }
 }

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Component } from "../../src/engine/component";
 import { BaseJoyStick } from "../../src/joystick/base_joystick";
@@ -9,6 +11,37 @@ let h: HeadlessGame | undefined;
 afterEach(() => {
   h?.dispose();
   h = undefined;
+});
+
+const ROOT = resolve(import.meta.dirname, "../..");
+
+/**
+ * Every sound file named anywhere in the game's code (`"….mp3"`), with the file that names it; the
+ * engine plays only what the game hands it.
+ */
+function soundsNamedInCode(dir = join(ROOT, "src")): Array<[sound: string, file: string]> {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith(".ts"))
+    .filter((entry) => !join(entry.parentPath, "/").startsWith(join(dir, "engine/")))
+    .flatMap((entry) => {
+      const file = join(entry.parentPath, entry.name);
+      const text = readFileSync(file, "utf8");
+      return [...text.matchAll(/["'`]([\w/-]+\.mp3)["'`]/g)].map((m): [string, string] => [
+        m[1],
+        file.slice(ROOT.length + 1),
+      ]);
+    });
+}
+
+describe("the sounds a game loads", () => {
+  it("are every sound the game plays and every sound it ships, so none comes late", () => {
+    const named = soundsNamedInCode();
+    expect(named.length).toBeGreaterThan(10);
+    expect(named.filter(([sound]) => !GAME_SOUNDS.includes(sound as never))).toEqual([]);
+    const shipped = readdirSync(join(ROOT, "public/assets/audio")).filter((f) => f.endsWith(".mp3"));
+    expect([...GAME_SOUNDS].sort()).toEqual(shipped.sort());
+    expect(new Set(GAME_SOUNDS).size).toBe(GAME_SOUNDS.length);
+  });
 });
 
 describe("a new game", () => {
