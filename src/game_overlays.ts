@@ -3,7 +3,7 @@ import { confirmExit, elapsedSecondsText, returnToGame } from "./game_page_actio
 import type { MainGame } from "./main_game";
 import { COMPLETE_OVERLAY, EXIT_OVERLAY, GAME_OVER_OVERLAY } from "./overlay_names";
 import { ToolUtils } from "./tool/tool_utils";
-import { chinese, PANEL_ATTRIBUTE } from "./utils/page_marks";
+import { chinese, FIRST_FOCUS_ATTRIBUTE, PANEL_ATTRIBUTE } from "./utils/page_marks";
 import { PageControlUtils } from "./utils/page_utils";
 import { StyleUtils } from "./utils/style_utils";
 
@@ -93,10 +93,13 @@ export function buildOverlay(name: string, context: PageContext, game: MainGame)
     case EXIT_OVERLAY: {
       game.pauseEngine();
       const { layer, panel } = overlayLayer(name, "40%");
+      // Back to the game is the safe choice: Escape (or Start) then Enter (or A) plays on.
+      const stay = textControl("返回", () => returnToGame(game));
+      stay.setAttribute(FIRST_FOCUS_ATTRIBUTE, "");
       panel.append(
         title("确认退出", panel),
         textControl("退出", () => confirmExit(game, back)),
-        textControl("返回", () => returnToGame(game)),
+        stay,
       );
       return layer;
     }

@@ -1,4 +1,5 @@
 import { GameControls } from "./controls/game_controls";
+import { focusFirstControl } from "./controls/panel_controls";
 import { GameView, type PointMapper } from "./engine/browser/game_view";
 import { watchSafeArea } from "./engine/browser/safe_area";
 import type { Page, PageContext } from "./engine/screens/page";
@@ -142,8 +143,8 @@ export class GamePage implements Page {
       if (!element) continue;
       this.shown.set(name, element);
       layer.appendChild(element);
-      // Keys and pads go on from the panel's first control.
-      element.querySelector<HTMLElement>("button")?.focus({ preventScroll: true });
+      // Keys and pads go on from the panel's first control: its safe choice.
+      focusFirstControl(element);
     }
     this.updatePauseButton();
   }

@@ -1,4 +1,4 @@
-import { PANEL_ATTRIBUTE } from "../utils/page_marks";
+import { FIRST_FOCUS_ATTRIBUTE, PANEL_ATTRIBUTE } from "../utils/page_marks";
 import type { PadState } from "./gamepad_controls";
 import { PadPoller } from "./pad_poller";
 
@@ -42,6 +42,16 @@ export function controlsOf(panel: HTMLElement): HTMLButtonElement[] {
   return [...panel.querySelectorAll<HTMLButtonElement>("button")].filter((b) => !b.hidden && !b.disabled);
 }
 
+/** The control a panel starts on, and the one pressed while the focus is elsewhere. */
+export function firstControl(controls: readonly HTMLButtonElement[]): HTMLButtonElement | undefined {
+  return controls.find((c) => c.hasAttribute(FIRST_FOCUS_ATTRIBUTE)) ?? controls[0];
+}
+
+/** Gives a panel's first control the focus (its safe choice, if it has one). */
+export function focusFirstControl(panel: HTMLElement): void {
+  firstControl(controlsOf(panel))?.focus({ preventScroll: true });
+}
+
 interface PadMemory {
   press: boolean;
   steps: boolean[];
@@ -55,8 +65,8 @@ interface PadMemory {
  * The keyboard and the gamepads on the menu and on the panels over the game (whatever page is in
  * front). Arrows, Tab, the d-pad and the left stick move the focus from control to control,
  * round and round, without leaving the panel; Enter and Space press the focused control (the
- * browser's own button keys), or the first one when the focus is elsewhere, as it is on the menu
- * at first; A presses the focused control when it is let go, as a button pressed with Space is.
+ * browser's own button keys), or the panel's first one when the focus is elsewhere, as it is on
+ * the menu at first; A presses the focused control when it is let go, as a button pressed with Space is.
  * Pressing on release keeps a press for the panel from reaching the game: A held when a panel
  * appears, or the A that closes "Exit", is never also a shot.
  */
@@ -102,9 +112,9 @@ export class PanelControls {
       return;
     }
     if ((e.key === "Enter" || e.key === " ") && at < 0) {
-      // On a control, the button's own Enter and Space press it; elsewhere the first control.
+      // On a control, the button's own Enter and Space press it; elsewhere the panel's first one.
       e.preventDefault();
-      if (!e.repeat) controls[0].click();
+      if (!e.repeat) firstControl(controls)?.click();
     }
   }
 
@@ -172,7 +182,7 @@ export class PanelControls {
     if (controls.length === 0) return;
     const focused = controls.find((c) => c === this.win.document.activeElement);
     this.root.classList.add("pad-focus");
-    (focused ?? controls[0]).click();
+    (focused ?? firstControl(controls))?.click();
   }
 
   dispose(): void {

@@ -7,6 +7,13 @@ export const GAME_TEXT_LANG = "zh-Hans";
  */
 export const PANEL_ATTRIBUTE = "data-panel";
 
+/**
+ * Marks the control a panel gives the focus to first, and the one Enter or a pad's A presses while
+ * the focus is elsewhere: the safe choice (返回 on "Exit", so Escape then Enter never leaves a game).
+ * A panel without one starts on its first control.
+ */
+export const FIRST_FOCUS_ATTRIBUTE = "data-first-focus";
+
 /** Tags `element` as Chinese text and returns it. */
 export function chinese<E extends Element>(element: E): E {
   element.setAttribute("lang", GAME_TEXT_LANG);

@@ -57,9 +57,15 @@ describe.skipIf(skipBrowserTests)("the menu and the panels without a pointer", (
     await keys.press("Enter");
     await waitForPlay(app);
 
+    // Escape then Enter: the panel starts on its safe choice, and the game plays on.
     await app.pressEscape();
     await app.waitFor((h) => h.overlays.includes("Exit"));
-    expect(await focus(app)).toBe("Exit: 退出");
+    expect(await focus(app)).toBe("Exit: 返回");
+    await keys.press("Enter");
+    await expectResumed(app);
+
+    await app.pressEscape();
+    await app.waitFor((h) => h.overlays.includes("Exit"));
     const walk: string[] = [];
     for (const key of [
       "ArrowDown",
@@ -76,7 +82,6 @@ describe.skipIf(skipBrowserTests)("the menu and the panels without a pointer", (
     }
     // Round and round, never out of the panel.
     expect(walk).toEqual([
-      "Exit: 返回",
       "Exit: 退出",
       "Exit: 返回",
       "Exit: 退出",
@@ -84,13 +89,17 @@ describe.skipIf(skipBrowserTests)("the menu and the panels without a pointer", (
       "Exit: 退出",
       "Exit: 返回",
       "Exit: 退出",
+      "Exit: 返回",
     ]);
-    await keys.press("ArrowDown");
+    // A click on the panel's background takes the focus away: Enter is still the safe choice.
+    await app.page.locator('[data-panel="Exit"] .overlay-title').click();
+    expect(await focus(app)).toBeNull();
     await keys.press("Enter");
     await expectResumed(app);
 
     await app.pressEscape();
     await app.waitFor((h) => h.overlays.includes("Exit"));
+    await keys.press("ArrowUp");
     expect(await focus(app)).toBe("Exit: 退出");
     await keys.press("Space");
     await waitForMenu(app);
@@ -135,23 +144,24 @@ describe.skipIf(skipBrowserTests)("the menu and the panels without a pointer", (
     await app.page.keyboard.press("Enter");
     await waitForPlay(app);
 
+    // Start then A: the panel starts on its safe choice, the game runs on, and the A that closed
+    // the panel is not also a shot.
     await padPress(app, 9);
     await app.waitFor((h) => h.overlays.includes("Exit"));
-    expect(await focus(app)).toBe("Exit: 退出");
-    const walk: string[] = [];
-    for (const button of [13, 13, 12, 15, 14]) {
-      await padPress(app, button);
-      walk.push((await focus(app))!);
-    }
-    expect(walk).toEqual(["Exit: 返回", "Exit: 退出", "Exit: 返回", "Exit: 退出", "Exit: 返回"]);
-    // The focus shows while a pad moves it, though no key was pressed.
-    expect(await app.hooks(() => document.getElementById("app")!.classList.contains("pad-focus"))).toBe(true);
-    // A on "返回": the game runs on, and the A that closed the panel is not also a shot.
+    expect(await focus(app)).toBe("Exit: 返回");
     await padPress(app, 0);
     await expectResumed(app);
 
     await padPress(app, 9);
     await app.waitFor((h) => h.overlays.includes("Exit"));
+    const walk: string[] = [];
+    for (const button of [13, 13, 12, 15, 14]) {
+      await padPress(app, button);
+      walk.push((await focus(app))!);
+    }
+    expect(walk).toEqual(["Exit: 退出", "Exit: 返回", "Exit: 退出", "Exit: 返回", "Exit: 退出"]);
+    // The focus shows while a pad moves it, though no key was pressed.
+    expect(await app.hooks(() => document.getElementById("app")!.classList.contains("pad-focus"))).toBe(true);
     // The stick steps once per lean.
     for (const axes of [
       [0, 0.9],
@@ -164,7 +174,7 @@ describe.skipIf(skipBrowserTests)("the menu and the panels without a pointer", (
       await displayFrames(app, 3);
     }
     await padSet(app, [0, 0]);
-    // Down, down, up: 返回, 退出, 返回.
+    // From 退出 down, down, up: 返回, 退出, 返回.
     expect(await focus(app)).toBe("Exit: 返回");
     await padPress(app, 14);
     expect(await focus(app)).toBe("Exit: 退出");
