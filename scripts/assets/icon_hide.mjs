@@ -1,63 +1,46 @@
-// The hide family: the hooded cloak on the clothes button.
-import { canvas, INK, P } from "./icon_canvas.mjs";
+// The free-shot family: the sight laid over the sword on the square the two shots share.
+import { canvas, INK } from "./icon_canvas.mjs";
 
-/** `size`: the edge in pixels; drawn on the 128-unit grid scaled to it. */
+/** The sight's ring radius and the reach of its ticks, on the 128-unit grid. */
+const RING = 40;
+const TICK_IN = 26;
+const TICK_OUT = 60;
+
+/**
+ * `size`: the edge in pixels; drawn on the 128-unit grid scaled to it. A gun sight: a ring with
+ * four ticks, open in the middle, so the sword of the attack button under it still shows through
+ * the button's disc (faintly), framed by the sight: the square reads "shoot" at a glance. The
+ * hood this button is named for stays only in its file name.
+ */
 export function icClothes(size) {
   const { c, ctx } = canvas(size);
-  // A hooded cloak with only two eyes glinting from the shadow: hide.
-  const cloak = P((p) => {
-    p.moveTo(64, 8);
-    p.bezierCurveTo(30, 8, 24, 40, 28, 58);
-    p.bezierCurveTo(22, 80, 14, 100, 10, 118);
-    p.quadraticCurveTo(64, 126, 118, 118);
-    p.bezierCurveTo(114, 100, 106, 80, 100, 58);
-    p.bezierCurveTo(104, 40, 98, 8, 64, 8);
-    p.closePath();
-  });
-  const face = P((p) => {
-    p.moveTo(64, 26);
-    p.bezierCurveTo(44, 26, 40, 46, 42, 60);
-    p.quadraticCurveTo(64, 72, 86, 60);
-    p.bezierCurveTo(88, 46, 84, 26, 64, 26);
-    p.closePath();
-  });
-  ctx.strokeStyle = INK;
-  ctx.lineWidth = 10;
-  ctx.stroke(cloak);
-  const g = ctx.createLinearGradient(0, 8, 0, 120);
-  g.addColorStop(0, "#9a63e8");
-  g.addColorStop(1, "#5a2fb0");
-  ctx.fillStyle = g;
-  ctx.fill(cloak);
-  ctx.fillStyle = "#1a1026";
-  ctx.fill(face);
-  // folds
-  ctx.strokeStyle = "rgba(35,24,46,0.55)";
-  ctx.lineWidth = 4;
-  for (const [x0, x1] of [
-    [50, 40],
-    [64, 64],
-    [78, 88],
-  ]) {
+  const sight = () => {
     ctx.beginPath();
-    ctx.moveTo(x0, 76);
-    ctx.quadraticCurveTo((x0 + x1) / 2, 96, x1, 116);
-    ctx.stroke();
-  }
-  // clasp
-  ctx.fillStyle = "#ffd23a";
+    ctx.arc(64, 64, RING, 0, Math.PI * 2);
+    for (const [dx, dy] of [
+      [0, -1],
+      [1, 0],
+      [0, 1],
+      [-1, 0],
+    ]) {
+      ctx.moveTo(64 + dx * TICK_OUT, 64 + dy * TICK_OUT);
+      ctx.lineTo(64 + dx * TICK_IN, 64 + dy * TICK_IN);
+    }
+  };
+  // Ink under colour, as every icon of the game is outlined.
+  sight();
   ctx.strokeStyle = INK;
-  ctx.lineWidth = 3;
-  ctx.beginPath();
-  ctx.arc(64, 74, 6, 0, Math.PI * 2);
-  ctx.fill();
+  ctx.lineWidth = 17;
   ctx.stroke();
-  // eyes
-  ctx.fillStyle = "#ffe66a";
-  for (const x of [54, 74]) {
-    ctx.beginPath();
-    ctx.ellipse(x, 50, 5, 3.5, 0, 0, Math.PI * 2);
-    ctx.fill();
-  }
+  sight();
+  ctx.strokeStyle = "#ff6a3d";
+  ctx.lineWidth = 8;
+  ctx.stroke();
+  // A glint on the ring's upper left, so it reads as a solid rim and not a drawn line.
+  ctx.beginPath();
+  ctx.arc(64, 64, RING, Math.PI * 1.08, Math.PI * 1.32);
+  ctx.strokeStyle = "rgba(255,255,255,0.7)";
+  ctx.lineWidth = 3;
+  ctx.stroke();
   return c;
 }
