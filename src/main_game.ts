@@ -54,14 +54,14 @@ function firstView(size: Vec): ViewRect {
 /**
  * Reads a host's next game's map and decodes its pictures ahead, while the menu is up: the game
  * then takes them as they are. Whatever fails here is read again by the game, which reports it.
- * The physics code is warmed meanwhile, in the browser's idle time, and given the size of the
+ * The physics code is warmed meanwhile, in the host's idle time, and given the size of the
  * screen the game will fill (CSS px), so are the map chunks its first picture shows.
  */
 export function readGameAhead(services: GameServices, screen?: Vec): void {
   const around = screen && firstView({ x: screen.x / PIXELS_PER_UNIT, y: screen.y / PIXELS_PER_UNIT });
   TiledUtils.readAhead(services, MAP_FILE, around);
   void services.images.preload(GAME_IMAGES);
-  physicsWarmUp().warmInIdleTime();
+  physicsWarmUp().warmInIdleTime(services.idle);
 }
 
 const MUSIC = "background.mp3";
@@ -114,7 +114,7 @@ export class MainGame extends PhysicsGame {
     const mapLoad = TiledUtils.loadTiled(this.services);
     const pictures = this.services.images.preload(GAME_IMAGES);
     // The physics code's first runs are made while the loading waits, not in the first frames.
-    physicsWarmUp().warmInIdleTime();
+    physicsWarmUp().warmInIdleTime(this.services.idle);
     const map = await mapLoad;
     // The screen may have been closed while the map loaded: nothing more for a game nobody sees.
     if (this.isDisposed) return;

@@ -47,8 +47,8 @@ export class Game extends Component {
   private disposed = false;
   private readonly viewRect: WorldRect = { x: 0, y: 0, width: 0, height: 0 };
   readonly layers = new FrameLayers();
-  /** Work for the time between frames; the view runs it when the browser is idle. */
-  readonly idleWork = new IdleWork();
+  /** Work for the time between frames, through the host's idle scheduler; dropped with the game. */
+  readonly idleWork: IdleWork;
   private insets: Insets = NO_INSETS;
   /** Kept pictures of still drawings (dots, counters, buttons), some shared by look. */
   readonly pictures: PictureShelf;
@@ -56,6 +56,7 @@ export class Game extends Component {
   /** `services`: the clock, sounds, images and files this game and its components use. */
   constructor(readonly services: GameServices = createServices()) {
     super();
+    this.idleWork = new IdleWork(services.idle);
     this.pictures = new PictureShelf((width, height) => services.platform.createCanvas(width, height));
   }
 

@@ -1,5 +1,5 @@
 import { type Body, Box, Edge, Vec2, World } from "planck";
-import { type IdleTask, runInIdleTime } from "./idle_work";
+import type { IdleScheduler, IdleTask } from "./idle_work";
 
 const STEP = 1 / 60;
 const ITERATIONS = 10;
@@ -39,14 +39,13 @@ export class PhysicsWarmUp {
   }
 
   /**
-   * Goes on with the warm-up in the browser's idle time, a step or two per idle period, until it
-   * is done: never inside a frame, and never in the way of a frame due or of the loading's own
-   * work. Where the browser has no idle callbacks (or outside a browser) nothing runs.
+   * Goes on with the warm-up in the host's idle time, a step or two per slice, until it is done:
+   * never inside a frame, and never in the way of a frame due or of the loading's own work.
    */
-  warmInIdleTime(): void {
+  warmInIdleTime(idle: IdleScheduler): void {
     if (this.finished || this.warming) return;
     this.warming = true;
-    runInIdleTime(this.run, () => this.finished);
+    idle.schedule(this.run, { stop: () => this.finished });
   }
 
   /** Runs world steps while `more()` allows (at least one); true once every step has run. */

@@ -3,6 +3,7 @@ import { GameAudio, SilentAudioBackend } from "./audio/audio";
 import type { AudioBackend } from "./audio/audio_backend";
 import { Clock } from "./clock";
 import { type HapticsBackend, StillHaptics } from "./haptics/haptics";
+import { type IdleScheduler, NO_IDLE_TIME } from "./idle_work";
 import { ImageCache } from "./image_cache";
 import type { Platform } from "./platform";
 import { Seeds } from "./random";
@@ -27,6 +28,8 @@ export interface GameServices {
   readonly seeds: Seeds;
   /** Short vibrations for the game's big moments; nothing where the device cannot. */
   readonly haptics: HapticsBackend;
+  /** The time between frames, for work done ahead (the host's one scheduler, shared by its games and its menu). */
+  readonly idle: IdleScheduler;
 }
 
 export interface ServiceOptions {
@@ -35,11 +38,15 @@ export interface ServiceOptions {
   clock?: Clock;
   lifecycle?: AppLifecycle;
   haptics?: HapticsBackend;
+  idle?: IdleScheduler;
   /** A fixed base makes every game's spawners repeat; none, and they differ every time. */
   seedBase?: number;
 }
 
-/** A host with nothing given: the system clock, silence, no buzz, and no files (loading one fails, saying so). */
+/**
+ * A host with nothing given: the system clock, silence, no buzz, no idle time, and no files
+ * (loading one fails, saying so).
+ */
 export function createServices(options: ServiceOptions = {}): GameServices {
   const platform = options.platform ?? NO_PLATFORM;
   const lifecycle = options.lifecycle ?? new AppLifecycle();
@@ -51,6 +58,7 @@ export function createServices(options: ServiceOptions = {}): GameServices {
     lifecycle,
     seeds: new Seeds(options.seedBase),
     haptics: options.haptics ?? new StillHaptics(),
+    idle: options.idle ?? NO_IDLE_TIME,
   };
 }
 

@@ -1,5 +1,4 @@
 import { PIXELS_PER_UNIT, TILE_SIZE } from "../constants";
-import { runInIdleTime } from "../engine/idle_work";
 import type { ImageLike } from "../engine/platform";
 import type { GameServices } from "../engine/services";
 import type { ViewRect } from "../engine/tiled/render_types";
@@ -33,7 +32,7 @@ export class TiledUtils {
    * of reading again (once: the game after it reads afresh). A read that fails is forgotten, so the
    * game reads again and reports what it finds (the network may be back by then). A game that
    * starts while the read is still on its way waits for it. With `around` (world units), the
-   * map's chunks are made meanwhile in the browser's idle time, nearest it first, until the game
+   * map's chunks are made meanwhile in the host's idle time, nearest it first, until the game
    * takes the map.
    */
   static readAhead(services: GameServices, file: string = MAP_FILE, around?: ViewRect): void {
@@ -51,10 +50,7 @@ export class TiledUtils {
       ({ renderer }) => {
         // The chunks nearest where the game's camera starts, so its first picture finds them made.
         if (around)
-          runInIdleTime(
-            (more) => renderer.prebuild(more, around),
-            () => ahead.taken,
-          );
+          services.idle.schedule((more) => renderer.prebuild(more, around), { stop: () => ahead.taken });
       },
       () => {
         if (readAhead.get(services) === ahead) readAhead.delete(services);

@@ -1,6 +1,8 @@
 import { Box, Edge, Vec2, World } from "planck";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { PageIdleScheduler } from "../../src/engine/browser/idle_scheduler";
 import { PhysicsWarmUp } from "../../src/engine/physics_warm_up";
+import { FakeIdleHost } from "../support/fake_idle_host";
 
 /** Counts the time-of-impact sub-steps every world solves (planck's solver is shared by prototype). */
 function countToiIslands(): { count: number; restore(): void } {
@@ -42,10 +44,6 @@ function scene(): { world: World; step(): void; positions(): number[] } {
 }
 
 describe("the physics warm-up", () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
-
   it("plays a first contact of boxes, of a box and a wall, and a time-of-impact step, a piece per call", () => {
     const toi = countToiIslands();
     try {
@@ -81,31 +79,23 @@ describe("the physics warm-up", () => {
     expect(beside.world.getContactCount()).toBe(alone.world.getContactCount());
   });
 
-  it("runs only in idle periods with time to spare, until it is done", () => {
-    const pending: IdleRequestCallback[] = [];
-    vi.stubGlobal("requestIdleCallback", (cb: IdleRequestCallback) => pending.push(cb));
-    const idle = (ms: number) => pending.shift()!({ didTimeout: false, timeRemaining: () => ms });
+  it("runs in the host's idle time, once however often it is asked, until it is done", () => {
+    const host = new FakeIdleHost({ idleCallbacks: true });
+    const idle = new PageIdleScheduler(host);
     const warmUp = new PhysicsWarmUp();
-    warmUp.warmInIdleTime();
-    warmUp.warmInIdleTime();
-    expect(pending).toHaveLength(1);
+    warmUp.warmInIdleTime(idle);
+    warmUp.warmInIdleTime(idle);
+    expect(host.idleCallbacks).toHaveLength(1);
     // A period about to end does nothing but wait for the next one.
-    idle(1);
-    expect(pending).toHaveLength(1);
+    host.idlePeriod(1);
+    expect(host.idleCallbacks).toHaveLength(1);
     expect(warmUp.touches).toEqual({ boxes: 0, edges: 0 });
     let periods = 1;
-    while (pending.length > 0 && periods < 1000) {
-      idle(40);
+    while (host.idleCallbacks.length > 0 && periods < 1000) {
+      host.idlePeriod(40);
       periods++;
     }
     expect(warmUp.done).toBe(true);
-    expect(pending).toHaveLength(0);
-  });
-
-  it("does nothing where the host has no idle callbacks", () => {
-    vi.stubGlobal("requestIdleCallback", undefined);
-    const warmUp = new PhysicsWarmUp();
-    warmUp.warmInIdleTime();
-    expect(warmUp.done).toBe(false);
+    expect(host.idleCallbacks).toHaveLength(0);
   });
 });

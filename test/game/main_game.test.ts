@@ -1,10 +1,12 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { IDLE_MARGIN_MS, PageIdleScheduler } from "../../src/engine/browser/idle_scheduler";
 import { Component } from "../../src/engine/component";
 import { BaseJoyStick } from "../../src/joystick/base_joystick";
 import { GAME_IMAGES, GAME_SOUNDS, PLAYER_START, readGameAhead } from "../../src/main_game";
 import { ToolUtils } from "../../src/tool/tool_utils";
+import { FakeIdleHost } from "../support/fake_idle_host";
 import { HeadlessGame, settle } from "../support/headless_game";
 
 let h: HeadlessGame | undefined;
@@ -192,41 +194,42 @@ describe("the map and pictures read ahead of a game", () => {
   it("with the screen's size, have the map's chunks round the cat's start made in idle time until the game takes them", async () => {
     // The browser's idle periods, handed out by the test: each lasts for 40 looks at the clock
     // (the map is made a tile row at a time).
-    const idle: IdleRequestCallback[] = [];
-    vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) => idle.push(callback));
+    const host = new FakeIdleHost({ idleCallbacks: true, lookMs: 1 });
     const giveIdleTime = (periods: number) => {
-      for (let i = 0; i < periods && idle.length > 0; i++) {
-        let looks = 40;
-        idle.shift()!({ didTimeout: false, timeRemaining: () => (looks-- > 0 ? 50 : 0) });
-      }
+      for (let i = 0; i < periods && host.idleCallbacks.length > 0; i++) host.idlePeriod(40 + IDLE_MARGIN_MS);
     };
-    try {
-      h = await HeadlessGame.create({ seed: 7 });
-      // The map's files come in slowly, well after the pictures: its chunks are made only once
-      // it is read, in the idle periods asked for from then on.
-      const readText = h.platform.readText.bind(h.platform);
-      vi.spyOn(h.platform, "readText").mockImplementation(async (url) => {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        return readText(url);
-      });
-      readGameAhead(h.services, { x: 780, y: 360 });
-      const askedBeforeTheMap = idle.length;
-      await vi.waitFor(() => expect(h?.services.images.get("player/cat_lv6.png")).toBeDefined());
-      await vi.waitFor(() => expect(idle.length).toBeGreaterThan(askedBeforeTheMap));
-      const made = vi.spyOn(h.platform, "createCanvas");
-      // Enough for the chunks of the first view (the view and a tile round it), not for the map's 81.
-      giveIdleTime(20);
-      expect(made.mock.calls.length).toBeLessThan(40);
-      made.mockClear();
-      // The game's first view finds every chunk it shows made.
-      await h.game.attach({ x: 780, y: 360 });
-      expect(made).not.toHaveBeenCalled();
-      // Taken by the game, the map gets no more of the menu's idle time.
-      giveIdleTime(100);
-      expect(made).not.toHaveBeenCalled();
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    h = await HeadlessGame.create({ seed: 7, idle: new PageIdleScheduler(host) });
+    // The map's files come in slowly, well after the pictures: its chunks are made only once it
+    // is read.
+    const readText = h.platform.readText.bind(h.platform);
+    let mapRead = false;
+    vi.spyOn(h.platform, "readText").mockImplementation(async (url) => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const text = await readText(url);
+      if (url.endsWith("map.tmx")) mapRead = true;
+      return text;
+    });
+    readGameAhead(h.services, { x: 780, y: 360 });
+    await vi.waitFor(() => expect(h?.services.images.get("player/cat_lv6.png")).toBeDefined());
+    await vi.waitFor(() => expect(mapRead).toBe(true));
+    const made = vi.spyOn(h.platform, "createCanvas");
+    // The physics warm-up, asked for first, is done in a few periods; then the host waits for
+    // idle time again only once the map has been read and has chunks to make.
+    giveIdleTime(5);
+    await vi.waitFor(() => expect(host.idleCallbacks.length).toBeGreaterThan(0));
+    // Enough for the chunks of the first view (the view and a tile round it), not for the map's 81.
+    giveIdleTime(15);
+    expect(made.mock.calls.length).toBeLessThan(40);
+    made.mockClear();
+    // The game's first view finds every chunk it shows made.
+    await h.game.attach({ x: 780, y: 360 });
+    expect(made).not.toHaveBeenCalled();
+    // The rest of the map is the game's own idle work now; once the game is gone, neither it nor
+    // the menu's read-ahead, which the game took, gets any more time.
+    h.game.dispose();
+    giveIdleTime(100);
+    expect(made).not.toHaveBeenCalled();
+    expect(host.idleCallbacks).toHaveLength(0);
   });
 
   it("that fail are forgotten: the game reads again, and its start-up reports what it finds", async () => {

@@ -1,5 +1,6 @@
 import { type Canvas, createCanvas } from "@napi-rs/canvas";
 import { Clock } from "../../src/engine/clock";
+import type { IdleScheduler } from "../../src/engine/idle_work";
 import type { Insets } from "../../src/engine/margin";
 import { createServices, type GameServices } from "../../src/engine/services";
 import type { Vec } from "../../src/engine/vector";
@@ -27,6 +28,8 @@ export interface HeadlessOptions extends NodePlatformOptions {
    * sounds, images, files), so what one game does to them the other sees.
    */
   sameHostAs?: HeadlessGame;
+  /** The host's time between frames; none by default. */
+  idle?: IdleScheduler;
 }
 
 /** Lets every pending promise continuation run (image loads from the cache, level changes…). */
@@ -65,6 +68,7 @@ export class HeadlessGame {
         haptics: this.haptics,
         clock: new Clock(() => this.now),
         seedBase: options.seed ?? 1,
+        idle: options.idle,
       });
     platform.useImageCache(this.services.images);
     this.game = new MainGame(this.services);

@@ -2,10 +2,12 @@ import { DeferredAudioBackend } from "../audio/deferred_backend";
 import { browserHaptics } from "../haptics/browser_haptics";
 import { createServices, type GameServices } from "../services";
 import { browserPlatform } from "./browser_platform";
+import { PageIdleScheduler, pageIdleHost } from "./idle_scheduler";
 
 /**
  * The page's own: files from its origin, sounds through howler (its code fetched after the first
- * frame that needs a sound), vibration where the browser has it, the system clock.
+ * frame that needs a sound), vibration where the browser has it, the system clock, the page's idle
+ * scheduler.
  */
 export function browserServices(seedBase?: number): GameServices {
   return createServices({
@@ -14,6 +16,7 @@ export function browserServices(seedBase?: number): GameServices {
       import("../audio/howler_backend").then(({ HowlerAudioBackend }) => new HowlerAudioBackend()),
     ),
     haptics: browserHaptics() ?? undefined,
+    idle: new PageIdleScheduler(pageIdleHost()),
     seedBase,
   });
 }

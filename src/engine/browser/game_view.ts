@@ -24,18 +24,6 @@ export const BACKDROP_PIXEL_RATIO = 1;
  */
 export const BACKDROP_SLACK = 128;
 
-/** Idle work stops this long before the browser's idle deadline (ms), not to hold up a frame. */
-const IDLE_MARGIN_MS = 2;
-/**
- * A browser kept busy by the frames themselves may have no idle time at all: after this long (ms)
- * the idle work gets a short slice anyway, and where requestIdleCallback is missing (Safari) it
- * gets one after a frame.
- */
-const IDLE_TIMEOUT_MS = 200;
-const FORCED_SLICE_MS = 3;
-/** Urgent idle work gets a slice this long (ms) right after every frame, idle time or not. */
-const URGENT_SLICE_MS = 3;
-
 /**
  * Hosts a game in two stacked canvases, kept in step with resizes and screen changes: the backdrop
  * (the map, see BACKDROP_PIXEL_RATIO) and over it the world with the HUD, at CSS size ×
@@ -56,9 +44,6 @@ export class GameView {
   private readonly disposers: Array<() => void> = [];
   private cssSize = { x: 0, y: 0 };
   private backdropPlace = "";
-  private idleHandle: number | null = null;
-  private urgentPosted = false;
-  private readonly urgentChannel = new MessageChannel();
 
   constructor(
     readonly game: Game,
@@ -83,11 +68,7 @@ export class GameView {
         this.followPixelRatio();
         return this.surfaces;
       },
-      () => {
-        this.placeBackdrop();
-        this.scheduleIdleWork();
-        this.postUrgentWork();
-      },
+      () => this.placeBackdrop(),
     );
     game.scheduler = this.loop;
   }
@@ -98,7 +79,6 @@ export class GameView {
     this.listen();
     await this.game.attach(this.cssSize);
     if (this.game.lifecycle === "mounted" && !this.game.paused) this.drawFirstPicture();
-    this.scheduleIdleWork();
   }
 
   /**
@@ -109,43 +89,6 @@ export class GameView {
   private drawFirstPicture(): void {
     this.game.renderFrame(this.ctx, null, this.backdropCtx);
     this.placeBackdrop();
-  }
-
-  /**
-   * After a frame, urgent idle work runs in a task of its own (a message, so it comes before the
-   * next frame but is not part of this one).
-   */
-  private postUrgentWork(): void {
-    if (this.urgentPosted || this.game.isDisposed || !this.game.idleWork.urgent) return;
-    this.urgentPosted = true;
-    this.urgentChannel.port1.onmessage = () => {
-      this.urgentPosted = false;
-      if (this.game.isDisposed) return;
-      const end = performance.now() + URGENT_SLICE_MS;
-      this.game.idleWork.run(() => performance.now() < end);
-    };
-    this.urgentChannel.port2.postMessage(null);
-  }
-
-  /** Runs the game's idle work in the browser's idle time, a slice per idle period. */
-  private scheduleIdleWork(): void {
-    if (this.idleHandle !== null || !this.game.idleWork.pending || this.game.isDisposed) return;
-    const run = (more: () => boolean) => {
-      this.idleHandle = null;
-      if (!this.game.isDisposed && this.game.idleWork.run(more)) this.scheduleIdleWork();
-    };
-    const slice = () => {
-      const end = performance.now() + FORCED_SLICE_MS;
-      return () => performance.now() < end;
-    };
-    if (typeof requestIdleCallback === "function") {
-      this.idleHandle = requestIdleCallback(
-        (deadline) => run(deadline.didTimeout ? slice() : () => deadline.timeRemaining() > IDLE_MARGIN_MS),
-        { timeout: IDLE_TIMEOUT_MS },
-      );
-    } else {
-      this.idleHandle = window.setTimeout(() => run(slice()), 0);
-    }
   }
 
   private measure(): boolean {
@@ -249,12 +192,6 @@ export class GameView {
   /** Stops the game for good and releases the canvas and every listener. */
   dispose(): void {
     for (const dispose of this.disposers.splice(0)) dispose();
-    this.urgentChannel.port1.close();
-    if (this.idleHandle !== null) {
-      if (typeof cancelIdleCallback === "function") cancelIdleCallback(this.idleHandle);
-      else clearTimeout(this.idleHandle);
-      this.idleHandle = null;
-    }
     this.lastPoints.clear();
     this.game.dispose();
     this.backdropCanvas.remove();

@@ -1,0 +1,177 @@
+import type { IdleJob, IdleOptions, IdleScheduler, IdleTask } from "../idle_work";
+
+/** A slice ends this long before its idle period does (ms): the piece of work under way when it ends must not hold up a frame. */
+export const IDLE_MARGIN_MS = 3;
+/**
+ * A page kept busy by its frames may have no idle time at all: a task that has had no slice for
+ * this long (ms) gets a short one anyway.
+ */
+export const IDLE_TIMEOUT_MS = 200;
+/** The length of a slice given with no idle time to spare, forced or urgent (ms). */
+export const SHORT_SLICE_MS = 3;
+/** The display's frame interval until frames have been seen (ms); only forced and urgent slices use it. */
+const DEFAULT_FRAME_MS = 1000 / 60;
+/** Frame intervals remembered; the shortest is the display's (a longer one was a dropped frame). */
+const INTERVALS_KEPT = 20;
+
+/** What the scheduler takes from the page (the page's own in the game, stand-ins in tests). */
+export interface IdleHost {
+  /** ms, on the clock animation frames are stamped with. */
+  now(): number;
+  requestAnimationFrame(callback: (time: number) => void): void;
+  /** Runs `callback` in a task of its own after the current one (a message: after the frame's drawing when posted from a frame). */
+  postTask(callback: () => void): void;
+  /** The browser's own idle periods, where it has them (not Safari). */
+  requestIdleCallback?: (callback: IdleRequestCallback, options?: IdleRequestOptions) => void;
+}
+
+class Job implements IdleJob {
+  private over = false;
+
+  constructor(
+    readonly run: IdleTask,
+    private readonly stop: () => boolean,
+    readonly urgent: () => boolean,
+  ) {}
+
+  get done(): boolean {
+    if (!this.over && this.stop()) this.over = true;
+    return this.over;
+  }
+
+  cancel(): void {
+    this.over = true;
+  }
+}
+
+const never = () => false;
+
+/**
+ * The page's one idle scheduler: every task of the menu and of the games runs here, the oldest
+ * first, in time no frame needs.
+ *
+ * Where the browser has idle periods, a task runs in them until the margin before their end; one
+ * kept waiting IDLE_TIMEOUT_MS gets a short slice anyway. Where it has none (Safari), the time is
+ * found between frames: after each frame is drawn, the tasks run until the margin before the next
+ * frame is due (the display's interval, measured from the frames' own stamps), so a still menu
+ * gives them most of every frame and a busy game what its frames leave; one kept waiting
+ * IDLE_TIMEOUT_MS gets a short slice there. In both, an urgent task gets a slice after every frame.
+ */
+export class PageIdleScheduler implements IdleScheduler {
+  private readonly jobs: Job[] = [];
+  private idleAsked = false;
+  private frameAsked = false;
+  /** The stamp of the frame before, while frames follow one another (-1 when not). */
+  private lastFrame = -1;
+  private readonly intervals: number[] = [];
+  private frameMs = DEFAULT_FRAME_MS;
+  /** When a task last had a slice, or began waiting for one (ms). */
+  private lastSlice = 0;
+
+  constructor(private readonly host: IdleHost) {}
+
+  schedule(task: IdleTask, options: IdleOptions = {}): IdleJob {
+    const job = new Job(task, options.stop ?? never, options.urgent ?? never);
+    if (!this.jobs.some((j) => !j.done)) this.lastSlice = this.host.now();
+    this.jobs.push(job);
+    this.ask();
+    return job;
+  }
+
+  /** The display's frame interval as measured so far (ms). */
+  get frameInterval(): number {
+    return this.frameMs;
+  }
+
+  private ask(): void {
+    this.dropDone();
+    if (this.jobs.length === 0) {
+      this.lastFrame = -1;
+      return;
+    }
+    const idle = this.host.requestIdleCallback;
+    if (idle && !this.idleAsked) {
+      this.idleAsked = true;
+      idle(this.onIdle, { timeout: IDLE_TIMEOUT_MS });
+    }
+    if (!this.frameAsked && (!idle || this.jobs.some((job) => job.urgent()))) {
+      this.frameAsked = true;
+      this.host.requestAnimationFrame(this.onFrame);
+    } else if (!this.frameAsked) {
+      this.lastFrame = -1;
+    }
+  }
+
+  private readonly onIdle = (deadline: IdleDeadline): void => {
+    this.idleAsked = false;
+    if (deadline.didTimeout) {
+      const end = this.host.now() + SHORT_SLICE_MS;
+      this.runSlice(() => this.host.now() < end, false);
+    } else {
+      this.runSlice(() => deadline.timeRemaining() > IDLE_MARGIN_MS, false);
+    }
+    this.ask();
+  };
+
+  private readonly onFrame = (time: number): void => {
+    this.frameAsked = false;
+    if (this.lastFrame >= 0) this.noteInterval(time - this.lastFrame);
+    this.lastFrame = time;
+    this.host.postTask(() => this.afterFrame(time));
+  };
+
+  private noteInterval(ms: number): void {
+    // A gap of several frames (a hidden page, a long task) says nothing about the display.
+    if (ms < 4 || ms > 50) return;
+    this.intervals.push(ms);
+    if (this.intervals.length > INTERVALS_KEPT) this.intervals.shift();
+    this.frameMs = Math.min(...this.intervals);
+  }
+
+  /** Just after the frame stamped `frameStart` was drawn. */
+  private afterFrame(frameStart: number): void {
+    const now = this.host.now();
+    const hasIdle = this.host.requestIdleCallback !== undefined;
+    const urgent = this.jobs.some((job) => !job.done && job.urgent());
+    // Until two frames in a row have shown the display's interval, none is assumed (a 120 Hz
+    // screen's next frame would be overrun): only forced and urgent slices.
+    let end = this.intervals.length > 0 ? frameStart + this.frameMs - IDLE_MARGIN_MS : now;
+    if (urgent || (!hasIdle && now - this.lastSlice >= IDLE_TIMEOUT_MS))
+      end = Math.max(end, now + SHORT_SLICE_MS);
+    // With idle periods of the browser's own, the time after a frame is only for urgent tasks.
+    if (end > now && (urgent || !hasIdle)) this.runSlice(() => this.host.now() < end, hasIdle);
+    this.ask();
+  }
+
+  /** Hands the slice to the tasks, oldest first; a task is started only with time left. */
+  private runSlice(more: () => boolean, urgentOnly: boolean): void {
+    this.lastSlice = this.host.now();
+    for (const job of this.jobs.slice()) {
+      if (!more()) break;
+      if (job.done || (urgentOnly && !job.urgent())) continue;
+      if (job.run(() => !job.done && more())) job.cancel();
+    }
+    this.dropDone();
+  }
+
+  private dropDone(): void {
+    for (let i = this.jobs.length - 1; i >= 0; i--) if (this.jobs[i]!.done) this.jobs.splice(i, 1);
+  }
+}
+
+/** The page's own clock, frames, messages and idle periods. */
+export function pageIdleHost(): IdleHost {
+  const channel = new MessageChannel();
+  const posted: Array<() => void> = [];
+  channel.port1.onmessage = () => posted.shift()?.();
+  const idle = typeof requestIdleCallback === "function" ? requestIdleCallback : undefined;
+  return {
+    now: () => performance.now(),
+    requestAnimationFrame: (callback) => void requestAnimationFrame(callback),
+    postTask: (callback) => {
+      posted.push(callback);
+      channel.port2.postMessage(null);
+    },
+    requestIdleCallback: idle && ((callback, options) => void idle(callback, options)),
+  };
+}
