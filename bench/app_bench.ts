@@ -1,6 +1,15 @@
 // The app benchmarks, on the production build in headless Chromium: start time, first-load bytes,
 // heap after many games, and garbage-collection pauses over a minute of scripted play.
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import {
+  GAME_RAN_PROBE,
+  type GameRanCounts,
+  type GameRanProof,
+  judgeGameRan,
+  NO_PROOF,
+  START_GAME_RAN,
+  STOP_GAME_RAN,
+} from "./game_ran";
 import { median } from "./stats";
 import type { TraceEvent } from "./trace";
 
@@ -289,6 +298,8 @@ export interface PlayResult {
   gcByKind: Record<string, { count: number; maxMs: number }>;
   shotsFired: number;
   gameStillRunning: boolean;
+  /** Whether the game updated, drew and moved through the play. */
+  ran: GameRanProof;
 }
 
 /** The collections the DevTools timeline shows as pauses of the main thread. */
@@ -302,6 +313,7 @@ const GC_EVENTS = new Set(["MinorGC", "MajorGC"]);
  */
 export async function measurePlay(browser: Browser, url: string, seconds = 60): Promise<PlayResult> {
   const context = await newContext(browser);
+  await context.addInitScript({ content: GAME_RAN_PROBE });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {
@@ -322,6 +334,7 @@ export async function measurePlay(browser: Browser, url: string, seconds = 60): 
     const touch = (type: string, points: { x: number; y: number; id: number }[]) =>
       cdp.send("Input.dispatchTouchEvent", { type: type as "touchStart", touchPoints: points });
     await touch("touchStart", [{ ...stick, id: 1 }]);
+    await page.evaluate(START_GAME_RAN);
     const began = Date.now();
     let shots = 0;
     let nextTap = began;
@@ -344,6 +357,7 @@ export async function measurePlay(browser: Browser, url: string, seconds = 60): 
       await page.waitForTimeout(50);
     }
     await touch("touchEnd", []);
+    const ranCounts = (await page.evaluate(STOP_GAME_RAN)) as GameRanCounts | null;
     const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
     const running = await page.evaluate(() => {
       const game = window.__whiskerfold?.game;
@@ -389,6 +403,7 @@ export async function measurePlay(browser: Browser, url: string, seconds = 60): 
       gcByKind: byKind,
       shotsFired: shots,
       gameStillRunning: running,
+      ran: ranCounts ? judgeGameRan(ranCounts) : NO_PROOF,
     };
   } finally {
     await context.close();

@@ -3,9 +3,19 @@
 // and the map renderer's canvases at the end.
 import type { Browser, CDPSession } from "playwright-core";
 import { type FrameCall, type IntervalStats, intervalStats } from "./frame_stats";
+import {
+  GAME_RAN_PROBE,
+  type GameRanCounts,
+  type GameRanProof,
+  judgeGameRan,
+  NO_PROOF,
+  START_GAME_RAN,
+  STOP_GAME_RAN,
+} from "./game_ran";
 import { hostCpu, stolenShare } from "./host_cpu";
 import { MAP_PROBE, type MapCanvases, PAGE_CANVASES } from "./map_probe";
 import { phoneContext, playTouches, type RasterMode, startThrottledGame, throttle } from "./phone";
+import type { TraceEvent } from "./trace";
 
 // Runs in the page before the app. Its own animation-frame chain stamps every frame while
 // recording. Every other requestAnimationFrame callback is timed from the tap on the start
@@ -89,6 +99,12 @@ export interface PhonePlayRun {
   rate: number;
   seconds: number;
   stats: IntervalStats;
+  /**
+   * The same figures from the display compositor's own frames (Display::DrawAndSwap in a trace of
+   * the viz category alone): a long gap shows there even when the page's callbacks look even.
+   * null when the trace held none.
+   */
+  compositor: IntervalStats | null;
   /** The renderer main thread's task time over the play (CDP Performance TaskDuration), ms per frame. */
   mainMsPerFrame: number;
   /**
@@ -105,10 +121,26 @@ export interface PhonePlayRun {
   longTasks: [number, number][];
   taps: number;
   gameStillRunning: boolean;
+  /** Whether the game updated, drew and moved its cats through the play (the other figures count only then). */
+  ran: GameRanProof;
   /** The map renderer's canvases at the end of the play. */
   map: MapCanvases | null;
   /** The page's canvases at the end, "class W×H". */
   pageCanvases: string[];
+}
+
+/** The display compositor's frames drawn and swapped, ms, in order (one process's, the busiest). */
+export function displaySwaps(events: readonly TraceEvent[]): number[] {
+  const byPid = new Map<number, number[]>();
+  for (const e of events) {
+    if (e.name !== "Display::DrawAndSwap" || (e.ph !== "X" && e.ph !== "B")) continue;
+    const list = byPid.get(e.pid) ?? [];
+    list.push(e.ts / 1000);
+    byPid.set(e.pid, list);
+  }
+  let best: number[] = [];
+  for (const list of byPid.values()) if (list.length > best.length) best = list;
+  return best.sort((a, b) => a - b);
 }
 
 function markFirstOfGame(calls: FrameCall[]): FrameCall[] {
@@ -144,6 +176,7 @@ export async function measurePhonePlay(
   const context = await phoneContext(browser);
   await context.addInitScript({ content: MAP_PROBE });
   await context.addInitScript({ content: PLAY_PROBE });
+  await context.addInitScript({ content: GAME_RAN_PROBE });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const browserCdp = await browser.newBrowserCDPSession();
@@ -157,7 +190,13 @@ export async function measurePhonePlay(
     await page.evaluate(() => {
       (window as unknown as { __phonePlay: { recording: boolean } }).__phonePlay.recording = true;
     });
+    await browser.startTracing(page, { categories: ["viz"] });
+    await page.evaluate(START_GAME_RAN);
     const taps = await playTouches(cdp, seconds);
+    const ranCounts = (await page.evaluate(STOP_GAME_RAN)) as GameRanCounts | null;
+    const vizTrace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
+      traceEvents: TraceEvent[];
+    };
     await page.evaluate(() => {
       (window as unknown as { __phonePlay: { recording: boolean } }).__phonePlay.recording = false;
     });
@@ -174,6 +213,7 @@ export async function measurePhonePlay(
       return game !== undefined && !game.paused && game.lifecycle === "mounted";
     });
     const stats = intervalStats(rec.stamps);
+    const swaps = displaySwaps(vizTrace.traceEvents);
     const frames = Math.max(1, stats.intervals);
     const cpuMsPerFrame: Record<string, number> = {};
     for (const type of Object.keys(cpu1))
@@ -183,6 +223,7 @@ export async function measurePhonePlay(
       rate,
       seconds,
       stats,
+      compositor: swaps.length > 1 ? intervalStats(swaps) : null,
       mainMsPerFrame: (1000 * (task1 - task0)) / frames,
       cpuMsPerFrame,
       hostSteal: stolenShare(host0, host1),
@@ -201,6 +242,7 @@ export async function measurePhonePlay(
       longTasks: rec.longTasks,
       taps,
       gameStillRunning,
+      ran: ranCounts ? judgeGameRan(ranCounts) : NO_PROOF,
       map,
       pageCanvases,
     };

@@ -17,11 +17,29 @@ export const START_VARIANTS: readonly StartVariant[] = ["cold", "warm", "warm-sw
 // drawn in that frame.
 const STARTUP_PROBE = `
 (() => {
-  const p = { tap: -1, firstFrame: -1, catFrame: -1 };
+  const p = { tap: -1, firstFrame: -1, catFrame: -1, nextPaint: -1, menuShown: -1, menuPainted: -1 };
   window.__startup = p;
+  const raf = window.requestAnimationFrame.bind(window);
+  // The end of the next frame's rendering: a message posted from an animation-frame callback
+  // arrives once the frame's style, layout, paint and commit are done.
+  const channel = new MessageChannel();
+  let painted = null;
+  channel.port1.onmessage = () => { const done = painted; painted = null; if (done) done(performance.now()); };
+  const afterNextPaint = (done) => raf(() => { painted = done; channel.port2.postMessage(null); });
+  const isStart = (e) => e.target && e.target.closest && e.target.closest(".menu-start");
   addEventListener("pointerdown", (e) => {
-    if (p.tap < 0 && e.target && e.target.closest && e.target.closest(".menu-start")) p.tap = performance.now();
+    if (p.tap < 0 && isStart(e)) p.tap = performance.now();
   }, true);
+  // The game starts on the click; the paint that follows its handlers is the tap's answer.
+  addEventListener("click", (e) => {
+    if (p.tap >= 0 && p.nextPaint < 0 && isStart(e)) afterNextPaint((t) => { if (p.nextPaint < 0) p.nextPaint = t; });
+  }, true);
+  new MutationObserver((_, observer) => {
+    if (p.menuShown >= 0 || !document.querySelector(".menu-start")) return;
+    p.menuShown = performance.now();
+    observer.disconnect();
+    afterNextPaint((t) => { p.menuPainted = t; });
+  }).observe(document, { childList: true, subtree: true });
   let drew = false;
   const proto = CanvasRenderingContext2D.prototype;
   for (const name of ["fillRect", "clearRect", "drawImage", "putImageData"]) {
@@ -38,7 +56,6 @@ const STARTUP_PROBE = `
     const sprite = player.playerAnimation;
     return !!sprite && sprite.lifecycle === "mounted" && !!sprite.animations;
   };
-  const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) => raf((t) => {
     drew = false;
     callback(t);
@@ -54,6 +71,11 @@ export interface StartRun {
   /** ms from the tap to the end of the first game frame, and of the first one with the cat. */
   firstFrame: number;
   catFrame: number;
+  /** ms from the tap to the end of the first paint after the click's handlers (the tap's answer). */
+  nextPaint: number;
+  /** ms from the navigation to the first contentful paint, and to the paint that showed the start control. */
+  fcp: number;
+  menuPainted: number;
   /** Bytes fetched from the navigation on, by the end of the frame with the cat (transfer sizes). */
   bytes: number;
   /** The same responses as a host that gzips its text files would send them (see `gzippedBytes`). */
@@ -67,6 +89,9 @@ export interface StartVariantResult {
   runs: StartRun[];
   firstFrame: number;
   catFrame: number;
+  nextPaint: number;
+  fcp: number;
+  menuPainted: number;
   bytes: number;
   gzipBytes: number | null;
   /** warm-sw: runs the service worker controlled. */
@@ -121,9 +146,24 @@ async function oneStart(
     undefined,
     { timeout: 60_000 },
   );
+  await page.waitForFunction(
+    () => (window as unknown as { __startup: { nextPaint: number } }).__startup.nextPaint >= 0,
+    undefined,
+    { timeout: 60_000 },
+  );
   const run = await page.evaluate(() => {
-    const p = (window as unknown as { __startup: { tap: number; firstFrame: number; catFrame: number } })
-      .__startup;
+    const p = (
+      window as unknown as {
+        __startup: {
+          tap: number;
+          firstFrame: number;
+          catFrame: number;
+          nextPaint: number;
+          menuPainted: number;
+        };
+      }
+    ).__startup;
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
     const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
     const fetched: Fetched[] = [];
     for (const r of [nav, ...(performance.getEntriesByType("resource") as PerformanceResourceTiming[])]) {
@@ -133,6 +173,9 @@ async function oneStart(
     return {
       firstFrame: p.firstFrame - p.tap,
       catFrame: p.catFrame - p.tap,
+      nextPaint: p.nextPaint - p.tap,
+      fcp,
+      menuPainted: p.menuPainted,
       fetched,
       controlled: !!navigator.serviceWorker?.controller,
     };
@@ -140,6 +183,9 @@ async function oneStart(
   return {
     firstFrame: run.firstFrame,
     catFrame: run.catFrame,
+    nextPaint: run.nextPaint,
+    fcp: run.fcp,
+    menuPainted: run.menuPainted,
     bytes: run.fetched.reduce((sum, f) => sum + f.transfer, 0),
     gzipBytes: buildDir ? gzippedBytes(run.fetched, buildDir) : null,
     controlled: run.controlled,
@@ -197,8 +243,77 @@ export async function measureStartVariant(
     runs: results,
     firstFrame: median(results.map((r) => r.firstFrame)),
     catFrame: median(results.map((r) => r.catFrame)),
+    nextPaint: median(results.map((r) => r.nextPaint)),
+    fcp: median(results.map((r) => r.fcp)),
+    menuPainted: median(results.map((r) => r.menuPainted)),
     bytes: median(results.map((r) => r.bytes)),
     gzipBytes: buildDir ? median(results.map((r) => r.gzipBytes ?? 0)) : null,
     controlledRuns: results.filter((r) => r.controlled).length,
+  };
+}
+
+/** A first visit over a slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+export const SLOW_NETWORK = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+
+export interface FirstVisitResult {
+  runs: { fcp: number; menuPainted: number; bytes: number }[];
+  /** Medians: ms from the navigation to the first contentful paint and to the paint that showed the start control. */
+  fcp: number;
+  menuPainted: number;
+  /** Bytes that had arrived by that paint (transfer sizes). */
+  bytes: number;
+}
+
+/**
+ * The menu of a first visit over SLOW_NETWORK, the CPU slowed `rate` times: a new browser context
+ * (empty cache, no service worker) per run; from the navigation to the paint that showed the
+ * start control, and what had been fetched by then.
+ */
+export async function measureFirstVisit(
+  browser: Browser,
+  url: string,
+  runs: number,
+  rate: number,
+): Promise<FirstVisitResult> {
+  const results: FirstVisitResult["runs"] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await phoneContext(browser);
+    try {
+      await context.addInitScript({ content: STARTUP_PROBE });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", { offline: false, ...SLOW_NETWORK });
+      await throttle(cdp, rate);
+      await page.goto(`${url}${PLAY_QUERY}`, { waitUntil: "commit" });
+      await throttle(cdp, rate);
+      await page.waitForFunction(
+        () => (window as unknown as { __startup: { menuPainted: number } }).__startup.menuPainted >= 0,
+        undefined,
+        { timeout: 60_000 },
+      );
+      results.push(
+        await page.evaluate(() => {
+          const menuPainted = (window as unknown as { __startup: { menuPainted: number } }).__startup
+            .menuPainted;
+          const nav = performance.getEntriesByType("navigation")[0] as
+            | PerformanceNavigationTiming
+            | undefined;
+          let bytes = nav && nav.responseEnd <= menuPainted ? nav.transferSize : 0;
+          for (const r of performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+            if (r.responseEnd <= menuPainted) bytes += r.transferSize;
+          const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
+          return { fcp, menuPainted, bytes };
+        }),
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  return {
+    runs: results,
+    fcp: median(results.map((r) => r.fcp)),
+    menuPainted: median(results.map((r) => r.menuPainted)),
+    bytes: median(results.map((r) => r.bytes)),
   };
 }

@@ -24,6 +24,7 @@ import {
 } from "./app_bench";
 import { bundleSize, makeBuilds } from "./build";
 import type { DrawResult } from "./draw_bench";
+import { describeProof } from "./game_ran";
 import { formatShare, hostCpu, stolenShare } from "./host_cpu";
 import { comparisonRows, phoneRows } from "./phone_rows";
 import { measurePhoneSuite, PHONE_SIZES, type PhoneTarget } from "./phone_suite";
@@ -228,12 +229,14 @@ function drawRows(d: DrawResult, play: PlayResult): void {
     what: `GC pauses, ${play.seconds} s of play`,
     figure: `${play.gcCount} GCs, longest ${ms(play.gcMaxThreadMs, 2)} thread (${ms(play.gcMaxMs, 2)} wall)`,
     budget: "none > 4 ms",
-    met: play.gcMaxThreadMs <= 4 && play.gameStillRunning,
+    met: play.gcMaxThreadMs <= 4 && play.gameStillRunning && play.ran.ran,
     how: `the production app, real rAF loop and audio: one finger circles the stick, a second taps the attack button 3×/s (${play.shotsFired} taps), player at level 5; ${play.frames} frames. Chromium trace: MinorGC/MajorGC events of the page's main thread, judged by the thread's own clock (the wall clock also counts time this shared machine gave to other processes); longest: ${longest}; ${Object.entries(
       play.gcByKind,
     )
       .map(([k, v]) => `${k} ${v.count}×`)
-      .join(", ")}, ${ms(play.gcTotalMs, 1)} in all${play.gameStillRunning ? "" : "; THE GAME STOPPED"}`,
+      .join(
+        ", ",
+      )}, ${ms(play.gcTotalMs, 1)} in all; the game ran: ${describeProof(play.ran)}${play.gameStillRunning && play.ran.ran ? "" : `; THE GAME STOPPED${play.ran.missing ? ` (${play.ran.missing})` : ""}`}`,
   });
 }
 

@@ -1,6 +1,15 @@
 // Chromium traces: reading the page's main thread out of one, and the phone play traced to count
 // the canvas resources Chromium produces per frame.
 import type { Browser } from "playwright-core";
+import {
+  GAME_RAN_PROBE,
+  type GameRanCounts,
+  type GameRanProof,
+  judgeGameRan,
+  NO_PROOF,
+  START_GAME_RAN,
+  STOP_GAME_RAN,
+} from "./game_ran";
 import { openThrottledMenu, phoneContext, playTouches, tapStartAndHoldOn, throttle } from "./phone";
 
 export interface TraceEvent {
@@ -128,6 +137,8 @@ export interface TracedPlay {
   canvas: CanvasResources;
   /** The longest frame of the first 10 s after the tap on the start control. */
   firstSeconds: TracedFrame | null;
+  /** Whether the game ran through the traced play. */
+  ran: GameRanProof;
 }
 
 const PLAY_MARK = "bench-play-starts";
@@ -144,6 +155,7 @@ export async function measureTracedPlay(
   seconds: number,
 ): Promise<TracedPlay> {
   const context = await phoneContext(browser);
+  await context.addInitScript({ content: GAME_RAN_PROBE });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {
@@ -161,11 +173,17 @@ export async function measureTracedPlay(
     await tapStartAndHoldOn(page);
     await page.waitForTimeout(1500);
     await page.evaluate((mark) => performance.mark(mark), PLAY_MARK);
+    await page.evaluate(START_GAME_RAN);
     await playTouches(cdp, seconds);
+    const ranCounts = (await page.evaluate(STOP_GAME_RAN)) as GameRanCounts | null;
     const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
     const events = trace.traceEvents;
     const mark = events.find((e) => e.name === PLAY_MARK);
-    return { canvas: canvasResources(events, mark?.ts), firstSeconds: longestFrame(events, 10_000) };
+    return {
+      canvas: canvasResources(events, mark?.ts),
+      firstSeconds: longestFrame(events, 10_000),
+      ran: ranCounts ? judgeGameRan(ranCounts) : NO_PROOF,
+    };
   } finally {
     await throttle(cdp, 1).catch(() => {});
     await context.close();

@@ -1,9 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { builtChunks, describeCall, type FrameCall, intervalStats, longestCall } from "../bench/frame_stats";
+import { judgeGameRan, NO_PROOF } from "../bench/game_ran";
 import { parseProcStat, stolenShare } from "../bench/host_cpu";
+import type { PhoneGcRun } from "../bench/phone_gc";
 import type { PhonePlayRun } from "../bench/phone_play";
+import { displaySwaps } from "../bench/phone_play";
 import { comparisonRows, phoneRows } from "../bench/phone_rows";
-import type { PhoneResults } from "../bench/phone_suite";
+import type { StartVariantResult } from "../bench/phone_startup";
+import { type PhoneResults, turnOrder } from "../bench/phone_suite";
 import { runSimulationBench, sampleSimulationAllocation } from "../bench/sim_bench";
 import { canvasResources, longestFrame, type TraceEvent } from "../bench/trace";
 
@@ -132,47 +136,236 @@ describe("the phone benchmark's readings", () => {
     expect(stolenShare(null, after)).toBeNaN();
   });
 
-  it("holds the phone rows to their goals, and a baseline to none", () => {
-    const run = (mode: "gpu" | "sw", rate: number, frameMs: number): PhonePlayRun => ({
-      mode,
-      rate,
-      seconds: 1,
-      stats: intervalStats(Array.from({ length: 61 }, (_, i) => i * frameMs)),
-      mainMsPerFrame: 5,
-      cpuMsPerFrame: { renderer: 5, GPU: 3 },
-      hostSteal: 0.1,
-      calls: [call(10, 12, -1, 4)],
-      longTasks: [],
-      taps: 3,
-      gameStillRunning: true,
-      map: { count: 40, bytes: 40 * 1024 * 1024, largest: "512×512", reported: null },
-      pageCanvases: [],
-    });
-    const results: PhoneResults = {
-      // Two runs at 6×, 50 and 62 fps: their median, 56, meets the goal; the slower run alone would not.
-      play: [
-        run("gpu", 4, 1000 / 60),
-        run("sw", 4, 1000 / 40),
-        run("gpu", 6, 1000 / 50),
-        run("gpu", 6, 1000 / 62),
+  const RAN = {
+    frames: 60,
+    drawnFrames: 60,
+    updates: 60,
+    seconds: 10,
+    playerMoved: 10,
+    catsMoved: 8,
+    catsSeen: 200,
+  };
+  const run = (
+    mode: "gpu" | "sw",
+    rate: number,
+    frameMs: number,
+    more: Partial<PhonePlayRun> = {},
+  ): PhonePlayRun => ({
+    mode,
+    rate,
+    seconds: 1,
+    stats: intervalStats(Array.from({ length: 61 }, (_, i) => i * frameMs)),
+    compositor: null,
+    mainMsPerFrame: 5,
+    cpuMsPerFrame: { renderer: 5, GPU: 3 },
+    hostSteal: 0.1,
+    calls: [call(10, 12, -1, 4)],
+    longTasks: [],
+    taps: 3,
+    gameStillRunning: true,
+    ran: judgeGameRan(RAN),
+    map: { count: 40, bytes: 40 * 1024 * 1024, largest: "512×512", reported: null },
+    pageCanvases: [],
+    ...more,
+  });
+  const results = (play: PhonePlayRun[], more: Partial<PhoneResults> = {}): PhoneResults => ({
+    play,
+    traced: {},
+    start: {},
+    gc: null,
+    firstVisit: null,
+    ...more,
+  });
+  const verdictsOf = (res: PhoneResults) =>
+    Object.fromEntries(phoneRows(res, "t", true).map((r) => [r.what, r.met]));
+
+  it("judges from the page's counts whether the game ran", () => {
+    const cases: [string, Partial<typeof RAN>, boolean, RegExp | null][] = [
+      ["a game that plays", {}, true, null],
+      ["one dropped update in ten is a hitch, not a stop", { updates: 54, drawnFrames: 54 }, true, null],
+      ["stopped updating after its first frames", { updates: 6 }, false, /updates 0\.10\/frame/],
+      ["updates but draws nothing", { drawnFrames: 0 }, false, /drawn 0\.00\/frame/],
+      ["the player's cat stood still", { playerMoved: 3 }, false, /player moved in 3 of 10 s/],
+      [
+        "the cats stood still past a freeze's two seconds",
+        { catsMoved: 4 },
+        false,
+        /cats moved in 4 of 10 s/,
       ],
-      traced: {},
-      start: {},
-    };
-    const verdicts = Object.fromEntries(phoneRows(results, "t", true).map((r) => [r.what, r.met]));
+      [
+        "nothing recorded",
+        { frames: 0, updates: 0, drawnFrames: 0, seconds: 0 },
+        false,
+        /no frame displayed/,
+      ],
+    ];
+    for (const [name, counts, ran, missing] of cases) {
+      const proof = judgeGameRan({ ...RAN, ...counts });
+      expect([name, proof.ran]).toEqual([name, ran]);
+      if (missing) expect(proof.missing).toMatch(missing);
+    }
+    expect(NO_PROOF.ran).toBe(false);
+  });
+
+  it("misses every play row of a run that did not prove the game ran, however smooth its frames", () => {
+    const frozen = judgeGameRan({ ...RAN, updates: 0, drawnFrames: 0, playerMoved: 0, catsMoved: 0 });
+    const res = results([
+      run("gpu", 4, 1000 / 60, { ran: frozen, mainMsPerFrame: 1 }),
+      run("sw", 4, 1000 / 60),
+    ]);
+    const verdicts = verdictsOf(res);
+    expect(verdicts["the game ran: updates and draws per displayed frame, cats and player moving"]).toBe(
+      false,
+    );
+    expect(verdicts["gpu 4×: fps, % > 33 ms"]).toBe(false);
+    expect(verdicts["gpu 4×: longest frame callback, first 10 s"]).toBe(false);
+    expect(verdicts["gpu 4×: main thread per frame"]).toBe(false);
+    expect(verdicts["map canvas memory"]).toBe(false);
+    // The setting whose runs did play is judged on its figures as before.
+    expect(verdicts["sw 4×: fps, % > 33 ms"]).toBe(true);
+    const ran = verdictsOf(results([run("gpu", 4, 1000 / 60, { mainMsPerFrame: 1 })]));
+    expect(ran["the game ran: updates and draws per displayed frame, cats and player moving"]).toBe(true);
+    expect(ran["gpu 4×: main thread per frame"]).toBe(true);
+    // A traced run that stopped is caught too.
+    const traced = results([run("gpu", 4, 1000 / 60)], {
+      traced: { gpu: { canvas: { produced: 60, frames: 60, perFrame: 1 }, firstSeconds: null, ran: frozen } },
+    });
+    expect(
+      verdictsOf(traced)["the game ran: updates and draws per displayed frame, cats and player moving"],
+    ).toBe(false);
+  });
+
+  it("judges long frames by the compositor's frames as well as the page's", () => {
+    const smooth = intervalStats(Array.from({ length: 61 }, (_, i) => i * (1000 / 60)));
+    const gappy = intervalStats(Array.from({ length: 61 }, (_, i) => i * (1000 / 60) + (i > 30 ? 40 : 0)));
+    expect(gappy.over33).toBeGreaterThan(1);
+    expect(
+      verdictsOf(results([run("gpu", 4, 1000 / 60, { compositor: smooth })]))["gpu 4×: fps, % > 33 ms"],
+    ).toBe(true);
+    expect(
+      verdictsOf(results([run("gpu", 4, 1000 / 60, { compositor: gappy })]))["gpu 4×: fps, % > 33 ms"],
+    ).toBe(false);
+  });
+
+  it("holds the garbage, the collections and the first visit to their budgets", () => {
+    const gc = (perFrameKb: number, pauses: PhoneGcRun["pauses"]): PhoneGcRun => ({
+      seconds: 60,
+      rate: 4,
+      frames: 3600,
+      allocated: perFrameKb * 1024 * 3600,
+      perFrame: perFrameKb * 1024,
+      top: [{ where: "update main.js:1", bytes: 1024 }],
+      pauses,
+      ran: judgeGameRan(RAN),
+      hostSteal: 0.05,
+    });
+    const minor = (threadMs: number) => ({ kind: "MinorGC", atS: 1, wallMs: threadMs + 1, threadMs });
+    const cases: [string, PhoneGcRun, boolean, boolean][] = [
+      ["light and short", gc(1.5, [minor(1), minor(3.9)]), true, true],
+      ["too much garbage", gc(9.1, [minor(1)]), false, true],
+      ["one pause over 4 ms of thread time", gc(1, [minor(7.2)]), true, false],
+      [
+        "a major collection, however short",
+        gc(1, [{ kind: "MajorGC", atS: 2, wallMs: 2, threadMs: 2 }]),
+        true,
+        false,
+      ],
+    ];
+    for (const [name, run4, garbage, pauses] of cases) {
+      const v = verdictsOf(results([run("gpu", 4, 1000 / 60)], { gc: run4 }));
+      expect([name, v["gpu 4×: garbage per frame, 60 s"], v["gpu 4×: collections, 60 s"]]).toEqual([
+        name,
+        garbage,
+        pauses,
+      ]);
+    }
+    const visit = (menuPainted: number) => ({
+      runs: [{ fcp: 300, menuPainted, bytes: 1 }],
+      fcp: 300,
+      menuPainted,
+      bytes: 1,
+    });
+    const what = "first visit at 1.6 Mbit/s, 150 ms round trip: menu painted";
+    expect(verdictsOf(results([], { firstVisit: visit(950) }))[what]).toBe(true);
+    expect(verdictsOf(results([], { firstVisit: visit(1830) }))[what]).toBe(false);
+  });
+
+  it("judges the battery and the menu's first paint against the build before, in both modes", () => {
+    const at1 = (cpu: number) => [
+      run("gpu", 1, 1000 / 60, { cpuMsPerFrame: { renderer: cpu / 2, GPU: cpu / 2 } }),
+      run("sw", 1, 1000 / 60, { cpuMsPerFrame: { renderer: cpu / 4, GPU: 0, browser: cpu / 4 } }),
+    ];
+    const battery = (today: PhonePlayRun[], before: PhonePlayRun[]) =>
+      comparisonRows(results(today), results(before), "t").find((r) =>
+        r.what.startsWith("all processes' CPU"),
+      )?.met;
+    expect(battery(at1(10), at1(14))).toBe(true);
+    expect(battery(at1(10), at1(12))).toBe(false);
+    // Both modes must gain: the sw mode alone as heavy as before misses.
+    expect(battery([at1(10)[0]!, at1(20)[1]!], at1(20))).toBe(false);
+    const start = (fcp: number): Partial<Record<"cold", StartVariantResult>> => ({
+      cold: {
+        variant: "cold",
+        runs: [],
+        firstFrame: 100,
+        catFrame: 150,
+        nextPaint: 40,
+        fcp,
+        menuPainted: fcp + 20,
+        bytes: 1,
+        gzipBytes: null,
+        controlledRuns: 0,
+      },
+    });
+    const paint = (a: number, b: number) =>
+      comparisonRows(results([], { start: start(a) }), results([], { start: start(b) }), "t").find(
+        (r) => r.what === "menu first paint, cold",
+      )?.met;
+    expect(paint(220, 286)).toBe(true);
+    expect(paint(330, 286)).toBe(false);
+  });
+
+  it("takes two builds in turns, A B B A", () => {
+    const order = [0, 1, 2, 3].flatMap((turn) => turnOrder(["A", "B"], turn).map(([, t]) => t));
+    expect(order.join("")).toBe("ABBAABBA");
+    expect(turnOrder(["A"], 1)).toEqual([[0, "A"]]);
+  });
+
+  it("reads the display compositor's frames from the busiest compositor in a trace", () => {
+    const swap = (pid: number, tsMs: number): TraceEvent => ({
+      name: "Display::DrawAndSwap",
+      ph: "X",
+      ts: tsMs * 1000,
+      dur: 100,
+      pid,
+      tid: 1,
+    });
+    const events = [swap(7, 50), swap(7, 0), swap(7, 16), swap(9, 5), { ...swap(7, 80), name: "Other" }];
+    expect(displaySwaps(events)).toEqual([0, 16, 50]);
+  });
+
+  it("holds the phone rows to their goals, and a baseline to none", () => {
+    // Two runs at 6×, 50 and 62 fps: their median, 56, meets the goal; the slower run alone would not.
+    const res = results([
+      run("gpu", 4, 1000 / 60),
+      run("sw", 4, 1000 / 40),
+      run("gpu", 6, 1000 / 50),
+      run("gpu", 6, 1000 / 62),
+    ]);
+    const verdicts = verdictsOf(res);
     expect(verdicts["gpu 4×: fps, % > 33 ms"]).toBe(true);
     expect(verdicts["gpu 6×: fps, % > 33 ms"]).toBe(true);
     expect(verdicts["sw 4×: fps, % > 33 ms"]).toBe(false);
     expect(verdicts["gpu 4×: longest frame callback, first 10 s"]).toBe(true);
     expect(verdicts["map canvas memory"]).toBe(false);
-    const steal = phoneRows(results, "t", true).find((r) => r.what === "host CPU steal during the plays");
+    const steal = phoneRows(res, "t", true).find((r) => r.what === "host CPU steal during the plays");
     expect([steal?.figure, steal?.met]).toEqual([
       "median 10 % (10 %–10 %) of the CPU time the machine wanted",
       null,
     ]);
-    expect(phoneRows(results, "t", false).every((r) => r.met === null)).toBe(true);
-    const before: PhoneResults = { play: [run("gpu", 4, 1000 / 30)], traced: {}, start: {} };
-    const compared = comparisonRows(results, before, "t").find((r) => r.what.startsWith("gpu 4×: fps"));
+    expect(phoneRows(res, "t", false).every((r) => r.met === null)).toBe(true);
+    const before = results([run("gpu", 4, 1000 / 30)]);
+    const compared = comparisonRows(res, before, "t").find((r) => r.what.startsWith("gpu 4×: fps"));
     expect(compared?.figure).toMatch(/^60\.0 \/ 30\.0 fps = 2\.00×/);
   });
 });

@@ -1,0 +1,131 @@
+// Garbage per frame and the collections it costs, in the phone set-up (gpu raster, CPU slowed 4×,
+// a minute of the scripted play): V8's sampling heap profiler, keeping the objects later collected,
+// gives what the frames allocate and where; a trace of the same minute gives every pause.
+import type { Browser } from "playwright-core";
+import {
+  GAME_RAN_PROBE,
+  type GameRanCounts,
+  type GameRanProof,
+  judgeGameRan,
+  NO_PROOF,
+  START_GAME_RAN,
+  STOP_GAME_RAN,
+} from "./game_ran";
+import { hostCpu, stolenShare } from "./host_cpu";
+import { phoneContext, playTouches, startThrottledGame, throttle } from "./phone";
+import { gameMainThread, onThread, type TraceEvent } from "./trace";
+
+export interface GcPause {
+  kind: string;
+  /** Seconds after the play began. */
+  atS: number;
+  wallMs: number;
+  /** The main thread's own time in it (the wall clock also counts time other processes ran). */
+  threadMs: number;
+}
+
+export interface PhoneGcRun {
+  seconds: number;
+  rate: number;
+  /** Displayed frames over the play (the proof's count). */
+  frames: number;
+  /** Bytes the sampling heap profiler saw allocated over the play, collected objects included. */
+  allocated: number;
+  perFrame: number;
+  /** The heaviest allocating functions by sampled bytes: "name file:line". */
+  top: { where: string; bytes: number }[];
+  pauses: GcPause[];
+  ran: GameRanProof;
+  hostSteal: number;
+}
+
+interface SampleNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: SampleNode[];
+}
+
+/** Bytes allocated under each function (self sizes), summed over the profile's tree. */
+function allocationSites(head: SampleNode): { total: number; sites: Map<string, number> } {
+  const sites = new Map<string, number>();
+  let total = 0;
+  const walk = (n: SampleNode) => {
+    if (n.selfSize > 0) {
+      const file = n.callFrame.url.split("/").pop() || "(native)";
+      const where = `${n.callFrame.functionName || "(anonymous)"} ${file}:${n.callFrame.lineNumber + 1}`;
+      sites.set(where, (sites.get(where) ?? 0) + n.selfSize);
+      total += n.selfSize;
+    }
+    for (const c of n.children) walk(c);
+  };
+  walk(head);
+  return { total, sites };
+}
+
+const GC_EVENTS = new Set(["MinorGC", "MajorGC"]);
+
+/**
+ * One minute (or `seconds`) of the phone play in `browser` (launched in gpu mode), CPU slowed
+ * `rate` times, with the heap sampled every `interval` bytes and Chromium tracing the collections.
+ */
+export async function measurePhoneGc(
+  browser: Browser,
+  url: string,
+  rate: number,
+  seconds: number,
+  interval = 4096,
+  topSites = 6,
+): Promise<PhoneGcRun> {
+  const context = await phoneContext(browser);
+  await context.addInitScript({ content: GAME_RAN_PROBE });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await startThrottledGame(page, cdp, url, rate);
+    await page.waitForTimeout(1500);
+    await cdp.send("HeapProfiler.enable");
+    await cdp.send("HeapProfiler.startSampling", {
+      samplingInterval: interval,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+    await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-v8.gc"] });
+    const host0 = hostCpu();
+    await page.evaluate(START_GAME_RAN);
+    await playTouches(cdp, seconds);
+    const counts = (await page.evaluate(STOP_GAME_RAN)) as GameRanCounts | null;
+    const host1 = hostCpu();
+    const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+    const { profile } = (await cdp.send("HeapProfiler.stopSampling")) as unknown as {
+      profile: { head: SampleNode };
+    };
+    const ran = counts ? judgeGameRan(counts) : NO_PROOF;
+    const { total, sites } = allocationSites(profile.head);
+    const main = onThread(trace.traceEvents, gameMainThread(trace.traceEvents));
+    const gcs = main.filter((e) => GC_EVENTS.has(e.name) && e.ph === "X").sort((a, b) => a.ts - b.ts);
+    const first = main.find((e) => e.name === "FireAnimationFrame")?.ts ?? gcs[0]?.ts ?? 0;
+    const frames = Math.max(1, ran.frames);
+    return {
+      seconds,
+      rate,
+      frames: ran.frames,
+      allocated: total,
+      perFrame: total / frames,
+      top: [...sites.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, topSites)
+        .map(([where, bytes]) => ({ where, bytes })),
+      pauses: gcs.map((e) => ({
+        kind: e.name,
+        atS: (e.ts - first) / 1e6,
+        wallMs: (e.dur ?? 0) / 1000,
+        threadMs: (e.tdur ?? e.dur ?? 0) / 1000,
+      })),
+      ran,
+      hostSteal: stolenShare(host0, host1),
+    };
+  } finally {
+    await throttle(cdp, 1).catch(() => {});
+    await context.close();
+  }
+}
