@@ -7,6 +7,7 @@ import { type IdleScheduler, NO_IDLE_TIME } from "./idle_work";
 import { ImageCache } from "./image_cache";
 import type { Platform } from "./platform";
 import { Seeds } from "./random";
+import { MapLoader } from "./tiled/map_loader";
 
 /**
  * What a game takes from its host, handed to it when it is made and reached by its components
@@ -30,6 +31,8 @@ export interface GameServices {
   readonly haptics: HapticsBackend;
   /** The time between frames, for work done ahead (the host's one scheduler, shared by its games and its menu). */
   readonly idle: IdleScheduler;
+  /** TMX maps under "assets/tiles/", and the one read ahead for the next game. */
+  readonly maps: MapLoader;
 }
 
 export interface ServiceOptions {
@@ -50,15 +53,18 @@ export interface ServiceOptions {
 export function createServices(options: ServiceOptions = {}): GameServices {
   const platform = options.platform ?? NO_PLATFORM;
   const lifecycle = options.lifecycle ?? new AppLifecycle();
+  const images = new ImageCache(platform);
+  const idle = options.idle ?? NO_IDLE_TIME;
   return {
     clock: options.clock ?? new Clock(),
     audio: new GameAudio(options.audioBackend ?? new SilentAudioBackend(), lifecycle),
-    images: new ImageCache(platform),
+    images,
     platform,
     lifecycle,
     seeds: new Seeds(options.seedBase),
     haptics: options.haptics ?? new StillHaptics(),
-    idle: options.idle ?? NO_IDLE_TIME,
+    idle,
+    maps: new MapLoader(platform, images, idle),
   };
 }
 
