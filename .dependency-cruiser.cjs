@@ -9,6 +9,14 @@ module.exports = {
       to: { path: "^src/", pathNot: "^src/engine/" },
     },
     {
+      name: "game-never-imports-browser-engine",
+      comment:
+        "The game runs headless as well as in the page: only the app's entry makes the browser's services and views, and hands them in.",
+      severity: "error",
+      from: { path: "^src/", pathNot: ["^src/engine/", "^src/main\\.ts$"] },
+      to: { path: "^src/engine/browser/" },
+    },
+    {
       name: "shipped-code-never-imports-tests",
       comment: "Test and benchmark helpers stay out of the bundle.",
       severity: "error",

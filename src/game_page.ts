@@ -1,7 +1,6 @@
 import { GameControls } from "./controls/game_controls";
 import { focusFirstControl } from "./controls/panel_controls";
-import { GameView, type PointMapper } from "./engine/browser/game_view";
-import { watchSafeArea } from "./engine/browser/safe_area";
+import type { Game } from "./engine/game";
 import type { Page, PageContext } from "./engine/screens/page";
 import type { GameServices } from "./engine/services";
 import { buildOverlay, buildStartUpError } from "./game_overlays";
@@ -12,11 +11,19 @@ import { buildPauseButton } from "./pause_button";
 import { ToolUtils } from "./tool/tool_utils";
 import { PageControlUtils } from "./utils/page_utils";
 
-/** What the app hands its game screens: the services their games use, and how pointers reach them. */
+/** Where a game is shown and run: in the browser, the page's canvases, frame loop and pointers. */
+export interface GameScreenView {
+  /** Sizes the view and starts the game; rejects with the game's start-up error. */
+  start(): Promise<void>;
+  /** Stops the game for good and lets go of the canvases and every listener. */
+  dispose(): void;
+}
+
+/** What the app hands its game screens: the services their games use, and the view they are shown in. */
 export interface GameHost {
   readonly services: GameServices;
-  /** The app may be shown turned: page points to the game's. */
-  readonly pointMapper?: PointMapper;
+  /** Makes the view that shows `game` inside `element`; throws where the browser cannot draw. */
+  readonly createView: (game: Game, element: HTMLElement) => GameScreenView;
 }
 
 /**
@@ -30,7 +37,7 @@ export class GamePage implements Page {
   constructor(private readonly host: GameHost) {}
 
   private current: MainGame | undefined;
-  private view: GameView | null = null;
+  private view: GameScreenView | null = null;
   private overlayLayer: HTMLElement | null = null;
   private pauseButton: HTMLButtonElement | null = null;
   private started = false;
@@ -71,16 +78,14 @@ export class GamePage implements Page {
     window.addEventListener("unhandledrejection", onRejection);
     this.disposers.push(() => window.removeEventListener("unhandledrejection", onRejection));
 
-    let view: GameView;
+    let view: GameScreenView;
     try {
-      view = new GameView(game, host, this.host.pointMapper);
+      view = this.host.createView(game, host);
     } catch (error) {
       this.fail(error, context);
       return;
     }
     this.view = view;
-    // Read before the start-up, so the controls and counters are placed in the safe area at once.
-    this.disposers.push(watchSafeArea(host, (insets) => game.setSafeArea(insets)));
     view.start().then(
       () => {
         hideLoadingSign();

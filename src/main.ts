@@ -3,7 +3,9 @@ import { seedFromQuery, serviceWorkerWanted, testHooksWanted } from "./app_param
 import { PanelControls } from "./controls/panel_controls";
 import { pageGestureAudio } from "./engine/audio/audio_unlock";
 import { browserServices } from "./engine/browser/browser_services";
+import { GameView } from "./engine/browser/game_view";
 import { watchPageVisibility } from "./engine/browser/page_visibility";
+import type { Game } from "./engine/game";
 import { BrowserBackButton } from "./engine/screens/back_button";
 import { LandscapeShell } from "./engine/screens/landscape";
 import { Navigator } from "./engine/screens/navigator";
@@ -34,7 +36,9 @@ export class MyApp {
     this.navigator = new Navigator(root);
     this.backButton = new BrowserBackButton(this.navigator);
     this.panelControls = new PanelControls(root);
-    this.navigator.push(new PageRoute(new MenuPage({ services, pointMapper: this.shell.mapPoint }), "none"));
+    // The game is shown in the page's canvases; the app may be shown turned, so pointers are turned back.
+    const createView = (game: Game, element: HTMLElement) => new GameView(game, element, this.shell.mapPoint);
+    this.navigator.push(new PageRoute(new MenuPage({ services, createView }), "none"));
   }
 }
 

@@ -6,10 +6,9 @@ import { BulletAndEnemyContact } from "./contact/bullet_and_enemy_contact";
 import { PlayerAndEnemyContact } from "./contact/player_and_enemy_contact";
 import { PlayerAndToolContact } from "./contact/player_and_tool_contact";
 import { EnemyCatCreator } from "./enemy/enemy_cat_creator";
-import { browserServices } from "./engine/browser/browser_services";
 import { PhysicsGame } from "./engine/physics_game";
 import { physicsWarmUp } from "./engine/physics_warm_up";
-import type { GameServices } from "./engine/services";
+import { createServices, type GameServices } from "./engine/services";
 import type { ViewRect } from "./engine/tiled/render_types";
 import { describeCause, TmxError } from "./engine/tiled/tmx_error";
 import { TILES_FOLDER } from "./engine/tiled/tmx_paths";
@@ -95,8 +94,8 @@ export class MainGame extends PhysicsGame {
   shoesShowComponent!: ToolShowComponent;
   freezeShowComponent!: ToolShowComponent;
 
-  /** `services`: the host's clock, sounds, images and files; the page's own by default. */
-  constructor(services: GameServices = browserServices()) {
+  /** `services`: the host's clock, sounds, images and files; none by default (its map then fails to load, saying so). */
+  constructor(services: GameServices = createServices()) {
     super(services);
     this.joyStickController = new JoyStickController();
     this.camera.zoom = PIXELS_PER_UNIT;

@@ -1,6 +1,7 @@
 import type { Game } from "../game";
 import type { Vec } from "../vector";
 import { AnimationFrameLoop, type DrawSurfaces } from "./frame_loop";
+import { watchSafeArea } from "./safe_area";
 
 /** Maps a pointer event to a point of the view in CSS px (the app may be shown rotated). */
 export type PointMapper = (event: PointerEvent, canvas: HTMLCanvasElement) => Vec;
@@ -182,6 +183,8 @@ export class GameView {
     on(canvas, "lostpointercapture", cancel);
     on(canvas, "contextmenu", (e) => e.preventDefault());
 
+    // Read before the start-up, so the controls and counters are placed in the safe area at once.
+    this.disposers.push(watchSafeArea(this.host, (insets) => this.game.setSafeArea(insets)));
     const observer = new ResizeObserver(this.onResize);
     observer.observe(this.host);
     this.disposers.push(() => observer.disconnect());
