@@ -7,7 +7,6 @@ import { PlayerAndEnemyContact } from "./contact/player_and_enemy_contact";
 import { PlayerAndToolContact } from "./contact/player_and_tool_contact";
 import { EnemyCatCreator } from "./enemy/enemy_cat_creator";
 import { PhysicsGame } from "./engine/physics_game";
-import { physicsWarmUp } from "./engine/physics_warm_up";
 import { createServices, type GameServices } from "./engine/services";
 import type { ViewRect } from "./engine/tiled/render_types";
 import { describeCause, TmxError } from "./engine/tiled/tmx_error";
@@ -53,14 +52,13 @@ function firstView(size: Vec): ViewRect {
 /**
  * Reads a host's next game's map and decodes its pictures ahead, while the menu is up: the game
  * then takes them as they are. Whatever fails here is read again by the game, which reports it.
- * The physics code is warmed meanwhile, in the host's idle time, and given the size of the
- * screen the game will fill (CSS px), so are the map chunks its first picture shows.
+ * Given the size of the screen the game will fill (CSS px), the map chunks its first picture
+ * shows are made meanwhile, in the host's idle time.
  */
 export function readGameAhead(services: GameServices, screen?: Vec): void {
   const around = screen && firstView({ x: screen.x / PIXELS_PER_UNIT, y: screen.y / PIXELS_PER_UNIT });
   TiledUtils.readAhead(services, MAP_FILE, around);
   void services.images.preload(GAME_IMAGES);
-  physicsWarmUp().warmInIdleTime(services.idle);
 }
 
 const MUSIC = "background.mp3";
@@ -112,8 +110,6 @@ export class MainGame extends PhysicsGame {
     // frame is drawn, and a merge later finds its new sheet already decoded.
     const mapLoad = TiledUtils.loadTiled(this.services);
     const pictures = this.services.images.preload(GAME_IMAGES);
-    // The physics code's first runs are made while the loading waits, not in the first frames.
-    physicsWarmUp().warmInIdleTime(this.services.idle);
     const map = await mapLoad;
     // The screen may have been closed while the map loaded: nothing more for a game nobody sees.
     if (this.isDisposed) return;
