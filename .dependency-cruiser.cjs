@@ -38,6 +38,14 @@ module.exports = {
       to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
     },
     {
+      name: "no-circular",
+      comment:
+        "The engine's modules form no circle, not even through types alone: each can be read, tested and changed from its own imports down (shared types live in leaf modules).",
+      severity: "error",
+      from: { path: "^src/engine/" },
+      to: { circular: true },
+    },
+    {
       name: "not-to-unresolvable",
       severity: "error",
       from: {},

@@ -7,8 +7,8 @@ import { browserPlatform } from "../src/engine/browser/browser_platform";
 import { GameView } from "../src/engine/browser/game_view";
 import { Clock } from "../src/engine/clock";
 import type { ImageLike } from "../src/engine/platform";
+import type { Rect } from "../src/engine/rect";
 import { createServices } from "../src/engine/services";
-import type { ViewRect } from "../src/engine/tiled/render_types";
 import type { TileMapRenderer } from "../src/engine/tiled/tile_map_renderer";
 import { TiledComponent } from "../src/engine/tiled_component";
 import { MainGame } from "../src/main_game";
@@ -62,8 +62,8 @@ class SilentAudio implements AudioBackend {
 
 /** A map renderer as the map component holds it: whatever draws the visible rectangle. */
 interface MapRenderer {
-  render(ctx: CanvasRenderingContext2D, view: ViewRect, needed?: ViewRect): boolean;
-  missingNear(view: ViewRect, margin: number): boolean;
+  render(ctx: CanvasRenderingContext2D, view: Rect, needed?: Rect): boolean;
+  missingNear(view: Rect, margin: number): boolean;
 }
 
 /**
@@ -164,7 +164,7 @@ export async function runDrawBench(options: DrawOptions): Promise<DrawResult> {
   // again only then), then the world and the HUD over it.
   const drawFrame = () => {
     game.layers.markBackdropDirty();
-    game.renderFrame(ctx, null, view.backdropCtx);
+    game.renderFrame(ctx, view.backdropCtx);
   };
   const drawMap = (renderer: MapRenderer) => () => {
     game.camera.applyWorldTransform(ctx, game.pixelRatio);

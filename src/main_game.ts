@@ -7,8 +7,8 @@ import { PlayerAndEnemyContact } from "./contact/player_and_enemy_contact";
 import { PlayerAndToolContact } from "./contact/player_and_tool_contact";
 import { EnemyCatCreator } from "./enemy/enemy_cat_creator";
 import { PhysicsGame } from "./engine/physics_game";
+import type { Rect } from "./engine/rect";
 import { createServices, type GameServices } from "./engine/services";
-import type { ViewRect } from "./engine/tiled/render_types";
 import { describeCause, TmxError } from "./engine/tiled/tmx_error";
 import { TILES_FOLDER } from "./engine/tiled/tmx_paths";
 import { type Vec, Vector2 } from "./engine/vector";
@@ -40,7 +40,7 @@ export const GAME_IMAGES: readonly string[] = [
 ];
 
 /** The world the first frame shows for a view of `size` (world units), and a tile round it. */
-function firstView(size: Vec): ViewRect {
+function firstView(size: Vec): Rect {
   return {
     x: PLAYER_START.x - size.x / 2 - TILE_SIZE,
     y: PLAYER_START.y - size.y / 2 - TILE_SIZE,

@@ -1,5 +1,5 @@
 import { argbToCss, whiteWithAlpha } from "../engine/color";
-import type { DrawContext } from "../engine/component";
+import type { DrawContext } from "../engine/draw_context";
 import { HudMarginComponent, type Margins } from "../engine/margin";
 import type { ImageLike } from "../engine/platform";
 import { PositionComponent } from "../engine/position_component";

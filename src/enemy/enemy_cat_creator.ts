@@ -26,7 +26,7 @@ export class EnemyCatCreator {
     // Every cat's dot changes colour when the player's level does; the colours not yet shown are
     // made ready with the first picture, not in the frame of the first merge.
     for (const color of [SAME_LEVEL_COLOR, STRONGER_COLOR, WEAKER_COLOR])
-      game.pictures.lookAhead(levelDot(color));
+      game.layers.pictures.lookAhead(levelDot(color));
   }
 
   tryCreate(): void {

@@ -1,4 +1,4 @@
-import type { DrawContext } from "./component";
+import type { DrawContext } from "./draw_context";
 import type { CanvasLike } from "./platform";
 import { Transform2D } from "./transform";
 import type { Vec } from "./vector";

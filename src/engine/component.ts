@@ -1,11 +1,34 @@
-import type { Game } from "./game";
+import type { Camera } from "./camera";
+import type { DrawContext } from "./draw_context";
+import type { FrameLayers } from "./frame_layers";
+import type { Insets } from "./insets";
+import type { GameServices } from "./services";
 import { Transform2D } from "./transform";
 import type { Vec } from "./vector";
 
 export type LifecycleState = "new" | "loading" | "loaded" | "mounted" | "removed";
 
-/** The 2D drawing surface the components draw on (a canvas 2D context). */
-export type DrawContext = CanvasRenderingContext2D;
+/**
+ * What a component may ask of the game whose tree it belongs to (the engine's `Game` is one). A
+ * component of a richer game reaches that game's own members through its own type.
+ */
+export interface GameRoot {
+  /** The clock, sounds, images and files the game's components use. */
+  readonly services: GameServices;
+  readonly camera: Camera;
+  /** The view's size in CSS px. */
+  readonly size: Vec;
+  /** Where the view's safe area lies inside it, CSS px. */
+  readonly safeArea: Readonly<Insets>;
+  /** How frames are drawn: the canvas's size and the kept pictures. */
+  readonly layers: FrameLayers;
+  /** @internal */
+  queueMount(c: Component): void;
+  /** @internal */
+  queueRemoval(c: Component): void;
+  /** A component's load failed: it is never mounted, and the page is told. */
+  reportLoadError(c: Component, error: unknown): void;
+}
 
 /**
  * A node of the game tree. It loads once (`onLoad`, may be async) as soon as it is added under a
@@ -43,23 +66,18 @@ export class Component {
   private additions = 0;
   /** Children added before this component was part of a game, started when it joins one. */
   private waitingChildren: Component[] = [];
-  private gameRef: Game | null = null;
+  private gameRef: GameRoot | null = null;
   /** This component's own frame as last drawn (device px), made from its parent's; reused. */
   private readonly drawFrame = new Transform2D();
 
   /** The game this component belongs to; only valid from the start of its loading. */
-  get game(): Game {
+  get game(): GameRoot {
     if (!this.gameRef) throw new Error(`${this.constructor.name} is not part of a game yet`);
     return this.gameRef;
   }
 
   get isMounted(): boolean {
     return this.lifecycle === "mounted";
-  }
-
-  /** Whether this component is drawn in screen space: it hangs under a screen-space item of the game. */
-  get inScreenSpace(): boolean {
-    return this.topLevel.screenSpace;
   }
 
   /** Whether this component is drawn with the backdrop: it hangs under a backdrop item of the game. */
@@ -72,11 +90,6 @@ export class Component {
     let c: Component = this;
     while (c.parent?.parent) c = c.parent;
     return c;
-  }
-
-  /** Screen items that change how they look call this so the HUD layer is drawn again. */
-  protected redrawScreen(): void {
-    if (this.gameRef && this.inScreenSpace) this.gameRef.markHudDirty();
   }
 
   /**
@@ -126,7 +139,7 @@ export class Component {
   }
 
   /** @internal The root game joins itself; its own onLoad is run by the game's attach. */
-  protected joinAsRoot(game: Game): void {
+  protected joinAsRoot(game: GameRoot): void {
     this.gameRef = game;
     this.lifecycle = "loading";
     const waiting = this.waitingChildren;
@@ -135,7 +148,7 @@ export class Component {
   }
 
   /** @internal Starts this component's load; the game mounts it once the load has finished. */
-  startLoading(game: Game): void {
+  startLoading(game: GameRoot): void {
     this.gameRef = game;
     this.lifecycle = "loading";
     let result: void | Promise<void>;
@@ -159,7 +172,7 @@ export class Component {
     }
   }
 
-  private finishLoading(game: Game): void {
+  private finishLoading(game: GameRoot): void {
     if (this.lifecycle === "removed") {
       // Removed (or dropped with its game) while it was still loading: release what the load made.
       this.onRemove();

@@ -1,13 +1,14 @@
-import { PictureShelf } from "./baked_picture";
 import { Camera } from "./camera";
-import { Component, type DrawContext } from "./component";
-import { FrameLayers, type WorldRect } from "./frame_layers";
+import { Component, type GameRoot } from "./component";
+import type { DrawContext } from "./draw_context";
+import { FrameLayers } from "./frame_layers";
 import { IdleWork } from "./idle_work";
 import { PointerDispatch } from "./input";
-import { type Insets, NO_INSETS } from "./margin";
+import { type Insets, NO_INSETS } from "./insets";
 import { Overlays } from "./overlays";
+import type { Rect } from "./rect";
 import { createServices, type GameServices } from "./services";
-import { type Vec, Vector2 } from "./vector";
+import type { Vec } from "./vector";
 
 /** A gap from a hidden tab or a long stall is not one frame: no frame steps more than this (s). */
 export const MAX_FRAME_TIME = 0.1;
@@ -26,17 +27,11 @@ export type LoadErrorListener = (error: unknown, component: Component) => void;
  * the camera, pending removals and additions, every component's update in priority order, the world
  * step, then the drawing.
  */
-export class Game extends Component {
+export class Game extends Component implements GameRoot {
   readonly camera = new Camera();
   readonly overlays = new Overlays();
   /** Backing-store pixels per CSS px of the view. */
   pixelRatio = 1;
-  /** Backing-store pixels per CSS px of the backdrop layer, when the view keeps one. */
-  backdropPixelRatio = 1;
-  /** Backdrop px the backdrop canvas reaches beyond the view on every side, besides its spare one. */
-  backdropSlack = 0;
-  /** The size of the canvas being drawn, device px (noted at the start of each frame drawn). */
-  readonly canvasPixels = new Vector2();
   paused = false;
   scheduler: FrameScheduler | null = null;
 
@@ -45,19 +40,18 @@ export class Game extends Component {
   private readonly pointers = new PointerDispatch();
   private readonly loadErrorListeners = new Set<LoadErrorListener>();
   private disposed = false;
-  private readonly viewRect: WorldRect = { x: 0, y: 0, width: 0, height: 0 };
-  readonly layers = new FrameLayers();
+  private readonly viewRect: Rect = { x: 0, y: 0, width: 0, height: 0 };
+  /** The frame's drawing: the backdrop layer, the canvas's size, the kept pictures. */
+  readonly layers: FrameLayers;
   /** Work for the time between frames, through the host's idle scheduler; dropped with the game. */
   readonly idleWork: IdleWork;
   private insets: Insets = NO_INSETS;
-  /** Kept pictures of still drawings (dots, counters, buttons), some shared by look. */
-  readonly pictures: PictureShelf;
 
   /** `services`: the clock, sounds, images and files this game and its components use. */
   constructor(readonly services: GameServices = createServices()) {
     super();
     this.idleWork = new IdleWork(services.idle);
-    this.pictures = new PictureShelf((width, height) => services.platform.createCanvas(width, height));
+    this.layers = new FrameLayers((width, height) => services.platform.createCanvas(width, height));
   }
 
   /** The view's size in CSS px. */
@@ -106,15 +100,10 @@ export class Game extends Component {
   }
 
   /** One frame: its update, then its drawing. Nothing happens while paused. */
-  frame(
-    dt: number,
-    ctx?: DrawContext | null,
-    hudCtx?: DrawContext | null,
-    backdropCtx?: DrawContext | null,
-  ): void {
+  frame(dt: number, ctx?: DrawContext | null, backdropCtx?: DrawContext | null): void {
     if (this.paused || this.lifecycle !== "mounted") return;
     this.update(Math.min(dt, MAX_FRAME_TIME));
-    if (ctx) this.renderFrame(ctx, hudCtx, backdropCtx);
+    if (ctx) this.renderFrame(ctx, backdropCtx);
   }
 
   /**
@@ -139,11 +128,10 @@ export class Game extends Component {
   /**
    * Draws the frame: the backdrop into `backdropCtx` when the view keeps it on a layer of its own
    * (redrawn only when the camera moved), the rest of the world into `ctx`, then the screen-space
-   * items into `hudCtx` when the view keeps them on a layer of their own (redrawn only after
-   * `markHudDirty`, since the controls and counters rarely change), else into `ctx` over the world.
+   * items into `ctx` over the world.
    */
-  renderFrame(ctx: DrawContext, hudCtx?: DrawContext | null, backdropCtx?: DrawContext | null): void {
-    this.layers.draw(this, ctx, hudCtx, backdropCtx);
+  renderFrame(ctx: DrawContext, backdropCtx?: DrawContext | null): void {
+    this.layers.draw(this, ctx, backdropCtx);
   }
 
   /** @internal The top-level items the drawing walk visits, in drawing order. */
@@ -151,14 +139,9 @@ export class Game extends Component {
     return this.drawnChildren;
   }
 
-  /** Something on screen changed (an item came or went, moved, or shows another text): redraw the HUD layer. */
-  markHudDirty(): void {
-    this.layers.markHudDirty();
-  }
-
   /** The world rectangle being drawn this frame (world units); reused, do not keep it. */
-  get visibleWorldRect(): WorldRect {
-    return this.layers.visibleRect(this, this.viewRect);
+  get visibleWorldRect(): Rect {
+    return this.layers.visibleRect(this.camera, this.viewRect);
   }
 
   pauseEngine(): void {
@@ -173,7 +156,6 @@ export class Game extends Component {
 
   resize(size: Vec): void {
     this.camera.viewportSize.set(size.x, size.y);
-    this.layers.markHudDirty();
     for (const c of this.descendants()) if (c !== this) c.onGameResize(this.camera.viewportSize);
   }
 
@@ -233,10 +215,9 @@ export class Game extends Component {
     }
   }
 
-  /** A mounted item came or went: the cached layer it is drawn on must be drawn again. */
+  /** A mounted item came or went: the backdrop, if it is drawn there, must be drawn again. */
   private markLayerOf(c: Component): void {
-    if (c.inScreenSpace) this.layers.markHudDirty();
-    else if (c.inBackdrop) this.layers.markBackdropDirty();
+    if (c.inBackdrop) this.layers.markBackdropDirty();
   }
 
   /** @internal A component's load failed: it is never mounted, and the page is told. */
@@ -271,7 +252,7 @@ export class Game extends Component {
     this.overlays.clearListeners();
     this.loadErrorListeners.clear();
     this.idleWork.clear();
-    this.pictures.clear();
+    this.layers.pictures.clear();
   }
 
   get isDisposed(): boolean {

@@ -1,3 +1,4 @@
+import type { Insets } from "./insets";
 import { PositionComponent } from "./position_component";
 import { type Anchor, type Vec, Vector2 } from "./vector";
 
@@ -21,16 +22,6 @@ export function marginCentre(screen: Vec, size: Vec, margins: Margins): { x: num
     y: top !== 0 ? top + size.y / 2 : screen.y - bottom - size.y / 2,
   };
 }
-
-/** How far the safe area's edges lie inside the screen's (a notch, rounded corners), CSS px. */
-export interface Insets {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
-
-export const NO_INSETS: Readonly<Insets> = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
 
 /**
  * The margin centre of an item laid out in the safe area of a W × H screen: the margins are measured

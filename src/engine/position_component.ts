@@ -1,12 +1,13 @@
 import { BakedPicture, type LookAhead, type PictureShelf } from "./baked_picture";
-import { Component, type DrawContext } from "./component";
+import { Component } from "./component";
+import type { DrawContext } from "./draw_context";
 import type { Transform2D } from "./transform";
 import { Anchor, type Vec, Vector2, watchedVector2 } from "./vector";
 
 /**
  * A component with a box: `position` is where its anchor sits in the parent's frame, and its
  * children are laid out from the box's top-left corner. Whatever moves, turns, scales or resizes
- * the box, a screen item's layer hears of it and is drawn again.
+ * the box, a kept picture it is drawn into is painted again.
  */
 export class PositionComponent extends Component implements LookAhead {
   readonly position = watchedVector2(() => this.boxChanged());
@@ -89,7 +90,6 @@ export class PositionComponent extends Component implements LookAhead {
 
   private boxChanged(): void {
     if (this.drawingOwnBox) return;
-    this.redrawScreen();
     // The box's own move only moves its picture; a parent's picture shows where the box is.
     this.parent?.markLookChanged();
   }
@@ -122,7 +122,7 @@ export class PositionComponent extends Component implements LookAhead {
       return;
     }
     const m = this.pictureMargin;
-    const canvas = this.game.canvasPixels;
+    const canvas = this.game.layers.canvasPixels;
     if (canvas.x !== 0) {
       const left = frame.e - m * frame.a;
       const top = frame.f - m * frame.d;
@@ -136,7 +136,7 @@ export class PositionComponent extends Component implements LookAhead {
       )
         return;
     }
-    const pictures = this.game.pictures;
+    const pictures = this.game.layers.pictures;
     const key = this.sharedLook();
     let picture: BakedPicture;
     if (key !== undefined) {
@@ -186,7 +186,7 @@ export class PositionComponent extends Component implements LookAhead {
 
   protected override drawsIn(frame: Transform2D): boolean {
     if (!super.drawsIn(frame)) return false;
-    const canvas = this.game.canvasPixels;
+    const canvas = this.game.layers.canvasPixels;
     // Before the game has drawn a frame the canvas size is not known: draw.
     if (!this.drawsWithinBox || canvas.x === 0) return true;
     return boxMeetsCanvas(frame, this.size.x, this.size.y, canvas.x, canvas.y);

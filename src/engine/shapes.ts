@@ -1,5 +1,5 @@
 import { argbToCss } from "./color";
-import type { DrawContext } from "./component";
+import type { DrawContext } from "./draw_context";
 import { PositionComponent } from "./position_component";
 import { Anchor, type Vec } from "./vector";
 

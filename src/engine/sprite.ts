@@ -1,4 +1,4 @@
-import type { DrawContext } from "./component";
+import type { DrawContext } from "./draw_context";
 import type { ImageLike } from "./platform";
 import { PositionComponent } from "./position_component";
 import type { Anchor, Vec } from "./vector";

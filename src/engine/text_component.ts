@@ -1,4 +1,4 @@
-import type { DrawContext } from "./component";
+import type { DrawContext } from "./draw_context";
 import { PositionComponent } from "./position_component";
 import type { Anchor, Vec } from "./vector";
 
@@ -48,7 +48,6 @@ export class TextComponent extends PositionComponent {
     if (next === this.value) return;
     this.value = next;
     this.measured = false;
-    this.redrawScreen();
     this.markLookChanged();
   }
 

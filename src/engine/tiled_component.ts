@@ -1,6 +1,7 @@
-import { Component, type DrawContext } from "./component";
-import type { WorldRect } from "./frame_layers";
+import { Component } from "./component";
+import type { DrawContext } from "./draw_context";
 import type { Game } from "./game";
+import type { Rect } from "./rect";
 import type { TileMapRenderer } from "./tiled/tile_map_renderer";
 import type { TiledMap } from "./tiled/tmx_types";
 
@@ -11,9 +12,9 @@ import type { TiledMap } from "./tiled/tmx_types";
  */
 export class TiledComponent extends Component {
   /** The area last drawn, when chunks beyond the screen were left out because they were not made yet. */
-  private readonly unfinished: WorldRect = { x: 0, y: 0, width: 0, height: 0 };
+  private readonly unfinished: Rect = { x: 0, y: 0, width: 0, height: 0 };
   private hasUnfinished = false;
-  private readonly screen: WorldRect = { x: 0, y: 0, width: 0, height: 0 };
+  private readonly screen: Rect = { x: 0, y: 0, width: 0, height: 0 };
 
   constructor(
     readonly tileMap: TiledMap,
@@ -25,7 +26,7 @@ export class TiledComponent extends Component {
   }
 
   /** Makes now what a view of `rect` (world units) needs: for the first frame, during loading. */
-  prepare(rect: WorldRect): void {
+  prepare(rect: Rect): void {
     this.renderer.prepare(rect);
   }
 

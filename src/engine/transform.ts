@@ -1,4 +1,4 @@
-import type { DrawContext } from "./component";
+import type { DrawContext } from "./draw_context";
 
 /**
  * A 2D affine transform with the canvas's own six numbers (x' = a·x + c·y + e, y' = b·x + d·y + f).

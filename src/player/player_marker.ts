@@ -1,5 +1,5 @@
 import { PIXELS_PER_UNIT } from "../constants";
-import type { DrawContext } from "../engine/component";
+import type { DrawContext } from "../engine/draw_context";
 import { PositionComponent } from "../engine/position_component";
 import { Anchor } from "../engine/vector";
 

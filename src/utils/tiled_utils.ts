@@ -1,6 +1,6 @@
 import { PIXELS_PER_UNIT, TILE_SIZE } from "../constants";
+import type { Rect } from "../engine/rect";
 import type { GameServices } from "../engine/services";
-import type { ViewRect } from "../engine/tiled/render_types";
 import { TiledComponent } from "../engine/tiled_component";
 
 export const MAP_FILE = "map.tmx";
@@ -14,7 +14,7 @@ export class TiledUtils {
    * of reading again. With `around` (world units), the map's chunks are made meanwhile in the
    * host's idle time, nearest it first, until the game takes the map.
    */
-  static readAhead(services: GameServices, file: string = MAP_FILE, around?: ViewRect): void {
+  static readAhead(services: GameServices, file: string = MAP_FILE, around?: Rect): void {
     services.maps.readAhead(file, MAP_SCALE, around);
   }
 

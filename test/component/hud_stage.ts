@@ -1,5 +1,6 @@
 import { type Canvas, createCanvas } from "@napi-rs/canvas";
-import type { Component, DrawContext } from "../../src/engine/component";
+import type { Component } from "../../src/engine/component";
+import type { DrawContext } from "../../src/engine/draw_context";
 import { Game } from "../../src/engine/game";
 import type { ImageLike, Platform } from "../../src/engine/platform";
 import { createServices, type GameServices } from "../../src/engine/services";
@@ -86,7 +87,7 @@ export class HudStage {
     this.canvas = createCanvas(size.x * pixelRatio, size.y * pixelRatio);
     game.pixelRatio = pixelRatio;
     // Every drawing call lands on the stage's own canvas, where the trace sees it.
-    game.pictures.enabled = false;
+    game.layers.pictures.enabled = false;
     this.ctx = this.canvas.getContext("2d") as unknown as DrawContext;
     this.instrument();
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ToolShowComponent } from "../../src/component/tool_show_component";
-import { Component, type DrawContext } from "../../src/engine/component";
+import { Component } from "../../src/engine/component";
+import type { DrawContext } from "../../src/engine/draw_context";
 import { MainGame } from "../../src/main_game";
 import { ToolUtils } from "../../src/tool/tool_utils";
 import { measureGlyphEdge } from "../support/colour_vision";

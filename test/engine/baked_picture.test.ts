@@ -13,7 +13,7 @@ const DOT = { radius: 4, color: 0xffe53935, ring: { color: 0xff1c1c1c, width: 1 
  */
 async function scene(pixelRatio: number, pictures: boolean) {
   const stage = await HudStage.start({ x: 300, y: 160 }, undefined, pixelRatio);
-  stage.game.pictures.enabled = pictures;
+  stage.game.layers.pictures.enabled = pictures;
   const counter = new ToolShowComponent("tools/fish.png", "7", { left: 10, top: 4 }, { x: 86, y: 36 });
   const dots = new Component();
   dots.screenSpace = true;
@@ -59,7 +59,7 @@ describe("still drawings kept as pictures", () => {
     const onDemand = await scene(3, true);
     // A dot of the world (13 px to a unit) in a colour nothing on screen has yet.
     const later = { radius: 0.3, color: 0xffffffff, ring: { color: 0xff1c1c1c, width: 1 / 13 } };
-    ahead.stage.game.pictures.lookAhead(new CircleComponent(later));
+    ahead.stage.game.layers.pictures.lookAhead(new CircleComponent(later));
     ahead.stage.draw();
     onDemand.stage.draw();
     const made = vi.spyOn(ahead.stage.platform, "createCanvas");

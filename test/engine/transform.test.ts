@@ -1,6 +1,6 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import type { DrawContext } from "../../src/engine/component";
+import type { DrawContext } from "../../src/engine/draw_context";
 import { Game } from "../../src/engine/game";
 import { boxMeetsCanvas, PositionComponent } from "../../src/engine/position_component";
 import { CircleComponent } from "../../src/engine/shapes";

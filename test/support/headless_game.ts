@@ -1,7 +1,7 @@
 import { type Canvas, createCanvas } from "@napi-rs/canvas";
 import { Clock } from "../../src/engine/clock";
 import type { IdleScheduler } from "../../src/engine/idle_work";
-import type { Insets } from "../../src/engine/margin";
+import type { Insets } from "../../src/engine/insets";
 import { createServices, type GameServices } from "../../src/engine/services";
 import type { Vec } from "../../src/engine/vector";
 import { MainGame } from "../../src/main_game";

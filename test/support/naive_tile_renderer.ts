@@ -1,9 +1,5 @@
-import type {
-  Context2DLike,
-  ImageLike,
-  TileMapRendererOptions,
-  ViewRect,
-} from "../../src/engine/tiled/render_types";
+import type { Rect } from "../../src/engine/rect";
+import type { Context2DLike, ImageLike, TileMapRendererOptions } from "../../src/engine/tiled/render_types";
 import { TileAtlas } from "../../src/engine/tiled/tile_atlas";
 import { drawnLayers } from "../../src/engine/tiled/tile_map_renderer";
 import type { TiledMap, TileLayer } from "../../src/engine/tiled/tmx_types";
@@ -29,7 +25,7 @@ export class NaiveTileRenderer {
   }
 
   /** Draws every tile meeting `view`, always all of them. */
-  render(ctx: Context2DLike, view: ViewRect): boolean {
+  render(ctx: Context2DLike, view: Rect): boolean {
     const { map } = this;
     const scaleX = this.options.tileSize / map.tileWidth;
     const scaleY = this.options.tileSize / map.tileHeight;

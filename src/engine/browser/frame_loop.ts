@@ -1,9 +1,8 @@
 import type { FrameScheduler, Game } from "../game";
 
-/** Where a frame is drawn: the backdrop's layer, the world's canvas over it and the HUD's layer on top. */
+/** Where a frame is drawn: the backdrop's layer, and the canvas of the world and the screen items over it. */
 export interface DrawSurfaces {
   world: CanvasRenderingContext2D | null;
-  hud: CanvasRenderingContext2D | null;
   backdrop: CanvasRenderingContext2D | null;
 }
 
@@ -39,7 +38,7 @@ export class AnimationFrameLoop implements FrameScheduler {
     const dt = this.last === null ? 0 : (timestamp - this.last) / 1000;
     this.last = timestamp;
     const surfaces = this.surfaces();
-    this.game.frame(dt, surfaces.world, surfaces.hud, surfaces.backdrop);
+    this.game.frame(dt, surfaces.world, surfaces.backdrop);
     this.afterFrame();
     if (this.running) this.handle = requestAnimationFrame(this.tick);
   };

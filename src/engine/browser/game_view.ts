@@ -62,7 +62,7 @@ export class GameView {
     if (!ctx || !backdropCtx) throw new Error("this browser cannot draw 2D canvases");
     this.ctx = ctx;
     this.backdropCtx = backdropCtx;
-    this.surfaces = { world: ctx, hud: null, backdrop: backdropCtx };
+    this.surfaces = { world: ctx, backdrop: backdropCtx };
     this.loop = new AnimationFrameLoop(
       game,
       () => {
@@ -88,7 +88,7 @@ export class GameView {
    * the game's first frame. The frames then draw over it as usual.
    */
   private drawFirstPicture(): void {
-    this.game.renderFrame(this.ctx, null, this.backdropCtx);
+    this.game.renderFrame(this.ctx, this.backdropCtx);
     this.placeBackdrop();
   }
 
@@ -108,12 +108,13 @@ export class GameView {
     const backdrop = this.backdropCanvas;
     backdrop.width = Math.ceil(width * backdropRatio) + 2 + 2 * BACKDROP_SLACK;
     backdrop.height = Math.ceil(height * backdropRatio) + 2 + 2 * BACKDROP_SLACK;
-    this.game.backdropSlack = BACKDROP_SLACK;
     backdrop.style.width = `${backdrop.width / backdropRatio}px`;
     backdrop.style.height = `${backdrop.height / backdropRatio}px`;
-    this.game.backdropPixelRatio = backdropRatio;
+    const layers = this.game.layers;
+    layers.backdropSlack = BACKDROP_SLACK;
+    layers.backdropPixelRatio = backdropRatio;
     // Resizing a canvas clears it.
-    this.game.layers.markBackdropDirty();
+    layers.markBackdropDirty();
     return true;
   }
 
@@ -142,7 +143,7 @@ export class GameView {
     }
     this.game.resize(this.cssSize);
     // Resizing clears the canvas; a paused game would otherwise be left blank.
-    this.game.renderFrame(this.ctx, null, this.backdropCtx);
+    this.game.renderFrame(this.ctx, this.backdropCtx);
     this.placeBackdrop();
   };
 

@@ -1,4 +1,4 @@
-import type { Insets } from "../margin";
+import type { Insets } from "../insets";
 
 /**
  * Follows the safe area of `host` (notches, rounded corners, the home indicator) through a hidden

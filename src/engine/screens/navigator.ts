@@ -1,4 +1,4 @@
-import type { Page, PageContext, PageRoute } from "./page";
+import type { Page, PageContext, PageNavigator, PageRoute } from "./page";
 
 /** How long a page takes to slide in or out (ms); close to the phones' own page transition. */
 export const SLIDE_MS = 320;
@@ -23,7 +23,7 @@ function reducedMotion(): boolean {
  * beneath, which stays mounted with its state (only made inert); popped pages slide back out to
  * the right and are disposed when they are gone.
  */
-export class Navigator {
+export class Navigator implements PageNavigator {
   private readonly entries: Entry[] = [];
   private readonly listeners = new Set<ChangeListener>();
 

@@ -1,8 +1,15 @@
-import type { Navigator } from "./navigator";
+/** What a page may ask of the navigator that holds it. */
+export interface PageNavigator {
+  push(route: PageRoute): void;
+  /** Takes the top page off at once; false when it is the last one. */
+  pop(): boolean;
+  /** The back button's way: asks the top page first (see Page.onWillPop); resolves whether it closed. */
+  maybePop(): Promise<boolean>;
+}
 
 /** What a page is handed when it is shown: the navigator that holds it. */
 export interface PageContext {
-  readonly navigator: Navigator;
+  readonly navigator: PageNavigator;
   /** Whether this page is the one on top (the one the user sees and touches). */
   readonly isTop: boolean;
 }

@@ -1,5 +1,6 @@
+import type { Rect } from "../rect";
 import type { ChunkArea } from "./chunk_build";
-import type { TileMapRendererOptions, ViewRect } from "./render_types";
+import type { TileMapRendererOptions } from "./render_types";
 import type { TiledMap, TileLayer } from "./tmx_types";
 
 /** Chunks meeting a view, inclusive column and row indices. */
@@ -68,7 +69,7 @@ export class ChunkGrid {
   }
 
   /** The chunks that meet `view` (world units); null when it misses the map. */
-  range(view: ViewRect): ChunkRange | null {
+  range(view: Rect): ChunkRange | null {
     const x0 = view.x / this.scaleX - this.minX;
     const y0 = view.y / this.scaleY - this.minY;
     const x1 = (view.x + view.width) / this.scaleX - this.minX;
@@ -98,7 +99,7 @@ export class ChunkGrid {
    * How soon chunk `index` comes into `view` (world units): the squared gap, map px², between the
    * two rectangles (0 if they meet), then the distance from the view's centre to break ties.
    */
-  distance(index: number, view: ViewRect): number {
+  distance(index: number, view: Rect): number {
     const x0 = view.x / this.scaleX - this.minX;
     const y0 = view.y / this.scaleY - this.minY;
     const x1 = (view.x + view.width) / this.scaleX - this.minX;

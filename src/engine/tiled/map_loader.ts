@@ -1,7 +1,7 @@
 import type { IdleScheduler } from "../idle_work";
 import type { ImageCache } from "../image_cache";
 import type { Platform } from "../platform";
-import type { ViewRect } from "./render_types";
+import type { Rect } from "../rect";
 import { TileMapRenderer } from "./tile_map_renderer";
 import { readTmx } from "./tmx_reader";
 import type { TiledMap } from "./tmx_types";
@@ -46,7 +46,7 @@ export class MapLoader {
    * reports what it finds (the network may be back by then). With `around` (world units), the
    * map's chunks are made meanwhile in idle time, nearest it first, until a game takes the map.
    */
-  readAhead(file: string, scale: MapScale, around?: ViewRect): void {
+  readAhead(file: string, scale: MapScale, around?: Rect): void {
     if (this.ahead?.file === file) return;
     const ahead: Ahead = { file, read: this.read(file, scale), taken: false };
     this.ahead = ahead;

@@ -46,14 +46,6 @@ export interface CanvasLike {
   getContext(contextId: "2d", settings?: { willReadFrequently?: boolean }): Context2DLike | null;
 }
 
-/** The visible rectangle, world units. */
-export interface ViewRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 export interface TileMapRendererOptions {
   /** Drawn size of one tile, world units (the game's is 16/13). */
   tileSize: number;
@@ -61,7 +53,7 @@ export interface TileMapRendererOptions {
   pixelsPerUnit: number;
   /** Makes an offscreen canvas for one chunk, pixels. */
   createCanvas(width: number, height: number): CanvasLike;
-  /** Tiles along a chunk's side; 32 unless a test wants small chunks. */
+  /** Tiles along a chunk's side; 16 unless a test wants small chunks. */
   chunkTiles?: number;
   /** The most bytes the chunk canvases may take; the game's budget unless a test wants a small one. */
   canvasBudgetBytes?: number;

@@ -1,6 +1,7 @@
+import type { Rect } from "../rect";
 import { ChunkBuild, holdsTiles } from "./chunk_build";
 import { ChunkGrid } from "./chunk_grid";
-import type { CanvasLike, Context2DLike, ImageLike, TileMapRendererOptions, ViewRect } from "./render_types";
+import type { CanvasLike, Context2DLike, ImageLike, TileMapRendererOptions } from "./render_types";
 import { TileAtlas } from "./tile_atlas";
 import { TilePixels } from "./tile_pixels";
 import { TmxError } from "./tmx_error";
@@ -76,7 +77,7 @@ export class TileMapRenderer {
    * whole `view`): a layer drawn wider than the screen skips what is off screen and not made yet.
    * Returns whether every chunk meeting `view` was drawn. Allocates nothing once they exist.
    */
-  render(ctx: Context2DLike, view: ViewRect, needed: ViewRect = view): boolean {
+  render(ctx: Context2DLike, view: Rect, needed: Rect = view): boolean {
     const range = this.grid.range(view);
     if (range === null) return true;
     const must = needed === view ? range : this.grid.range(needed);
@@ -107,7 +108,7 @@ export class TileMapRenderer {
   }
 
   /** Makes now every chunk that meets `view` (world units): for a view about to be shown. */
-  prepare(view: ViewRect): void {
+  prepare(view: Rect): void {
     const range = this.grid.range(view);
     if (range === null) return;
     for (let j = range.j0; j <= range.j1; j++) {
@@ -119,7 +120,7 @@ export class TileMapRenderer {
    * Makes the missing chunks nearest `view` (world units) first, while `more()` allows (asked
    * after every tile row) and the budget holds. True once nothing is left to make ahead.
    */
-  prebuild(more: () => boolean, view: ViewRect): boolean {
+  prebuild(more: () => boolean, view: Rect): boolean {
     while (more()) {
       if (this.current < 0) {
         this.current = this.nearestMissing(view);
@@ -147,7 +148,7 @@ export class TileMapRenderer {
   }
 
   /** Whether a chunk within `margin` (world units) of `view` is still to be made. */
-  missingNear(view: ViewRect, margin: number): boolean {
+  missingNear(view: Rect, margin: number): boolean {
     const near = {
       x: view.x - margin,
       y: view.y - margin,
@@ -176,7 +177,7 @@ export class TileMapRenderer {
   }
 
   /** The chunk at `index`, made now if it is missing or unfinished. */
-  private chunk(index: number, ahead: boolean, view: ViewRect): CanvasLike | null {
+  private chunk(index: number, ahead: boolean, view: Rect): CanvasLike | null {
     const made = this.chunks[index];
     if (made !== undefined) return made;
     const build = this.building.get(index) ?? this.begin(index);
@@ -237,7 +238,7 @@ export class TileMapRenderer {
   }
 
   /** Past the budget, gives up the made chunks farthest from `view` that do not meet it. */
-  private keepWithinBudget(view: ViewRect): void {
+  private keepWithinBudget(view: Rect): void {
     if (this.bytes <= this.budget) return;
     const range = this.grid.range(view);
     const far: number[] = [];
@@ -252,7 +253,7 @@ export class TileMapRenderer {
   }
 
   /** The missing chunk nearest the centre of `view`, -1 if none is missing. */
-  private nearestMissing(view: ViewRect): number {
+  private nearestMissing(view: Rect): number {
     let best = -1;
     let bestDistance = Number.POSITIVE_INFINITY;
     for (let index = 0; index < this.chunks.length; index++) {

@@ -1,5 +1,7 @@
 // The parsed form of a TMX map: only what the game draws and reads, in map pixels as written.
 
+import type { Rect } from "../rect";
+
 /** A custom property of a map object; values stay text, as the file has them. */
 export interface Property {
   name: string;
@@ -8,16 +10,12 @@ export interface Property {
   value: string;
 }
 
-export interface TiledObject {
+/** x and y: the top-left corner of the object's rectangle; all four in map pixels. */
+export interface TiledObject extends Rect {
   id: number;
   name: string;
   /** The object's type (older files) or class (newer files); "" when absent. */
   type: string;
-  /** Map pixels; x and y are the top-left corner of a rectangle. */
-  x: number;
-  y: number;
-  width: number;
-  height: number;
   /** Degrees, clockwise. */
   rotation: number;
   /** In the order in which they stand in the file. */

@@ -1,11 +1,11 @@
 import { type Canvas, createCanvas } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
+import type { Rect } from "../../../src/engine/rect";
 import type {
   CanvasLike,
   Context2DLike,
   ImageLike,
   TileMapRendererOptions,
-  ViewRect,
 } from "../../../src/engine/tiled/render_types";
 import { TileMapRenderer } from "../../../src/engine/tiled/tile_map_renderer";
 import { readTmx, tilesetImageUrls } from "../../../src/engine/tiled/tmx_reader";
@@ -91,11 +91,7 @@ function options(chunkTiles?: number, made: Made[] = [], canvasBudgetBytes?: num
 }
 
 /** Draws `view` (world units) as a camera at `dpr` device px per CSS px would; RGBA bytes. */
-function draw(
-  renderer: { render: TileMapRenderer["render"] },
-  view: ViewRect,
-  dpr: number,
-): Uint8ClampedArray {
+function draw(renderer: { render: TileMapRenderer["render"] }, view: Rect, dpr: number): Uint8ClampedArray {
   const scale = PPU * dpr;
   const canvas = createCanvas(Math.round(view.width * scale), Math.round(view.height * scale));
   const ctx = canvas.getContext("2d");
@@ -129,7 +125,7 @@ function expectedPixel(x: number, y: number): number[] {
   return colour;
 }
 
-const WHOLE_MAP: ViewRect = { x: 0, y: 0, width: 4 * TILE, height: 4 * TILE };
+const WHOLE_MAP: Rect = { x: 0, y: 0, width: 4 * TILE, height: 4 * TILE };
 
 describe("TileMapRenderer", () => {
   it("draws the visible top-level layers with their flips and opacity", () => {
