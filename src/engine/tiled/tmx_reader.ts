@@ -50,8 +50,8 @@ export const TMX_LIMITS = {
   /** Tilesets of a map; each may name a tileset file to fetch. */
   tilesets: 256,
   /**
-   * The map's tile width and height (px): a map chunk is 32 tiles a side, so its canvas stays
-   * within 8192 px a side.
+   * The map's tile width and height (px): a map chunk is 16 tiles a side, so its canvas stays
+   * within 4096 px a side.
    */
   tileSizePx: 256,
   /**
