@@ -117,12 +117,4 @@ export class ChunkGrid {
       (cx * cx + cy * cy) / (1 + (x1 - x0 + this.chunkW) ** 2 + (y1 - y0 + this.chunkH) ** 2)
     );
   }
-
-  /** Whether chunk `index` lies in `range`. */
-  within(index: number, range: ChunkRange | null): boolean {
-    if (range === null) return false;
-    const i = index % this.cols;
-    const j = Math.floor(index / this.cols);
-    return i >= range.i0 && i <= range.i1 && j >= range.j0 && j <= range.j1;
-  }
 }

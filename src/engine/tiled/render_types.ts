@@ -55,6 +55,4 @@ export interface TileMapRendererOptions {
   createCanvas(width: number, height: number): CanvasLike;
   /** Tiles along a chunk's side; 16 unless a test wants small chunks. */
   chunkTiles?: number;
-  /** The most bytes the chunk canvases may take; the game's budget unless a test wants a small one. */
-  canvasBudgetBytes?: number;
 }

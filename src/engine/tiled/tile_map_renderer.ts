@@ -15,15 +15,6 @@ import type { TiledMap, TileLayer } from "./tmx_types";
  */
 const DEFAULT_CHUNK_TILES = 16;
 
-/**
- * The most canvas memory the map's chunks may take (bytes). Chunks are made at map resolution,
- * whatever the screen's density, so the game's 2304 px square arena takes 21 MB whole and is built
- * ahead of need in full. A phone's browser shares a few hundred MB of canvas memory among all its
- * pages, and the world and HUD layers take 2 × 10 MB at 3×: a larger map stops building ahead at
- * this budget and, past it, gives up the chunks farthest from the view for the ones it needs.
- */
-export const MAP_CANVAS_BUDGET_BYTES = 32 * 1024 * 1024;
-
 /** The top-level tile layers a map draws, in file order. */
 export function drawnLayers(map: TiledMap): TileLayer[] {
   if (map.orientation !== "orthogonal") {
@@ -48,7 +39,6 @@ export class TileMapRenderer {
   /** How many leading layers are laid down by copying pixels (see ChunkBuild); found at the first chunk. */
   private copiedLayers = -1;
   private readonly grid: ChunkGrid;
-  private readonly budget: number;
   /** undefined: not made yet; null: holds no tile. */
   private readonly chunks: (CanvasLike | null | undefined)[];
   /** Chunks begun but not finished, by index. */
@@ -67,7 +57,6 @@ export class TileMapRenderer {
     this.atlas = new TileAtlas(map, images, options.createCanvas);
     this.pixels = new TilePixels(map, this.atlas.images, this.atlas.tilesets, options.createCanvas);
     this.grid = new ChunkGrid(map, this.layers, options.chunkTiles ?? DEFAULT_CHUNK_TILES, options);
-    this.budget = options.canvasBudgetBytes ?? MAP_CANVAS_BUDGET_BYTES;
     this.chunks = new Array(this.grid.count).fill(undefined);
   }
 
@@ -96,7 +85,7 @@ export class TileMapRenderer {
           whole = false;
           continue;
         }
-        const chunk = this.chunk(index, false, view);
+        const chunk = this.chunk(index, false);
         if (chunk === null) continue;
         const wx = edgeX[i]!;
         const wy = edgeY[j]!;
@@ -112,13 +101,14 @@ export class TileMapRenderer {
     const range = this.grid.range(view);
     if (range === null) return;
     for (let j = range.j0; j <= range.j1; j++) {
-      for (let i = range.i0; i <= range.i1; i++) this.chunk(j * this.grid.cols + i, true, view);
+      for (let i = range.i0; i <= range.i1; i++) this.chunk(j * this.grid.cols + i, true);
     }
   }
 
   /**
    * Makes the missing chunks nearest `view` (world units) first, while `more()` allows (asked
-   * after every tile row) and the budget holds. True once nothing is left to make ahead.
+   * after every tile row). True once nothing is left to make ahead. Chunks are made at map
+   * resolution whatever the screen's density, so the whole 2304 px square arena takes 21 MB.
    */
   prebuild(more: () => boolean, view: Rect): boolean {
     while (more()) {
@@ -131,12 +121,6 @@ export class TileMapRenderer {
       if (build === null) {
         this.current = -1;
         continue;
-      }
-      if (this.bytes > this.budget) {
-        // A map larger than the budget builds no further ahead; its view still gets its chunks.
-        this.drop(index);
-        this.current = -1;
-        return true;
       }
       if (build.step(more)) {
         this.finish(index, build);
@@ -177,7 +161,7 @@ export class TileMapRenderer {
   }
 
   /** The chunk at `index`, made now if it is missing or unfinished. */
-  private chunk(index: number, ahead: boolean, view: Rect): CanvasLike | null {
+  private chunk(index: number, ahead: boolean): CanvasLike | null {
     const made = this.chunks[index];
     if (made !== undefined) return made;
     const build = this.building.get(index) ?? this.begin(index);
@@ -186,7 +170,6 @@ export class TileMapRenderer {
     this.finish(index, build);
     if (ahead) this.settle(build.canvas);
     if (this.current === index) this.current = -1;
-    this.keepWithinBudget(view);
     return build.canvas;
   }
 
@@ -225,31 +208,6 @@ export class TileMapRenderer {
   private finish(index: number, build: ChunkBuild): void {
     this.building.delete(index);
     this.chunks[index] = build.canvas;
-  }
-
-  /** Forgets chunk `index`, made or begun, and its memory. */
-  private drop(index: number): void {
-    const build = this.building.get(index);
-    const made = this.chunks[index];
-    if (build) this.bytes -= build.bytes;
-    else if (made) this.bytes -= made.width * made.height * 4;
-    this.building.delete(index);
-    this.chunks[index] = undefined;
-  }
-
-  /** Past the budget, gives up the made chunks farthest from `view` that do not meet it. */
-  private keepWithinBudget(view: Rect): void {
-    if (this.bytes <= this.budget) return;
-    const range = this.grid.range(view);
-    const far: number[] = [];
-    for (let index = 0; index < this.chunks.length; index++) {
-      if (this.chunks[index] && !this.grid.within(index, range)) far.push(index);
-    }
-    far.sort((a, b) => this.grid.distance(b, view) - this.grid.distance(a, view));
-    for (const index of far) {
-      if (this.bytes <= this.budget) break;
-      this.drop(index);
-    }
   }
 
   /** The missing chunk nearest the centre of `view`, -1 if none is missing. */

@@ -62,12 +62,11 @@ interface Made {
 /** The drawImage calls made into chunk canvases (not into those that read the tilesets). */
 const chunkDrawImages = (all: Made[]) => all.reduce((n, m) => n + (m.readBack ? 0 : m.drawImages), 0);
 
-function options(chunkTiles?: number, made: Made[] = [], canvasBudgetBytes?: number): TileMapRendererOptions {
+function options(chunkTiles?: number, made: Made[] = []): TileMapRendererOptions {
   return {
     tileSize: TILE,
     pixelsPerUnit: PPU,
     chunkTiles,
-    canvasBudgetBytes,
     createCanvas: (w, h) => {
       const canvas = createCanvas(w, h);
       const entry = { canvas, drawImages: 0, readBack: false };
@@ -337,27 +336,6 @@ describe("chunks made ahead of need", () => {
         Buffer.from(draw(new NaiveTileRenderer(map, images, options()), WHOLE_MAP, 2)),
       ),
     ).toBe(true);
-  });
-
-  it("within the canvas budget: ahead it stops, in view it gives up the farthest chunks", () => {
-    const chunkBytes = 16 * 16 * 4;
-    const renderer = new TileMapRenderer(map, images, options(1, [], 3 * chunkBytes));
-    expect(renderer.prebuild(() => true, corner(3, 3))).toBe(true);
-    expect(renderer.chunkCanvasCount).toBe(3);
-    expect(renderer.canvasBytes).toBe(3 * chunkBytes);
-    for (const [i, j] of [
-      [0, 0],
-      [1, 0],
-      [0, 1],
-      [3, 3],
-    ]) {
-      const view = corner(i!, j!);
-      const pixels = draw(renderer, view, 2);
-      expect(
-        Buffer.from(pixels).equals(Buffer.from(draw(new NaiveTileRenderer(map, images, options()), view, 2))),
-      ).toBe(true);
-      expect(renderer.canvasBytes).toBeLessThanOrEqual(3 * chunkBytes);
-    }
   });
 });
 
