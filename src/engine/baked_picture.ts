@@ -1,6 +1,7 @@
 import type { DrawContext } from "./draw_context";
+import { Look, LookRecorder } from "./look_recorder";
 import type { CanvasLike } from "./platform";
-import { Transform2D } from "./transform";
+import { boxMeetsCanvas, Transform2D } from "./transform";
 import type { Vec } from "./vector";
 
 /** Clear device px round every picture, so an antialiased edge is never cut off. */
@@ -15,7 +16,8 @@ const MAX_PICTURE_PIXELS = 512 * 512;
  * Why: where canvases are rastered by the GPU (every phone), each antialiased path or line of text
  * is rasterised again in every frame it is drawn, and that costs far more than copying its pixels.
  * A counter (pill, icon, digits) or a dot with its ring becomes one copy instead of two to four
- * draws. The picture is made again when its look changes (`stale`) or it is shown at another scale.
+ * draws. The picture is painted again when its look changes (`stale`) or it is shown at another
+ * scale.
  */
 export class BakedPicture {
   /** Set when what the picture shows changed; it is painted again before it is next drawn. */
@@ -82,16 +84,35 @@ export class BakedPicture {
   }
 }
 
-/** An item whose look a game shows only later: its picture can be made ahead (see PictureShelf.lookAhead). */
-export interface LookAhead {
-  /** Makes the item's shared picture for `frame`'s scale, if it has one and it is not made yet. */
-  bakePicture(pictures: PictureShelf, frame: Transform2D): void;
+/**
+ * An item that may be kept as a picture (a PositionComponent that sets `keepsPicture`): a box, how
+ * far its drawing reaches beyond it, and a way to draw it and everything under it.
+ */
+export interface Keepable {
+  /** Own units. */
+  readonly size: Vec;
+  /** How far the drawing reaches beyond the box on every side, own units (a ring). */
+  readonly pictureMargin: number;
+  /** A childless item shares its picture with every item of the same look (every level-2 dot). */
+  readonly children: readonly unknown[];
+  /** Where the shelf keeps this item's picture and the look it shows. */
+  keptPicture: KeptPicture | null;
+  /** Draws the item and what hangs under it in `frame`, with no keeping and no culling of its own. */
+  renderLook(ctx: DrawContext, frame: Transform2D): void;
+}
+
+/** An item's picture and the look it was painted from. */
+export class KeptPicture {
+  look = new Look();
+  picture: BakedPicture | null = null;
 }
 
 /**
- * A game's pictures that items of the same look share (every level-2 dot is the same picture),
- * and the one place a picture's canvas is made: a host that cannot make canvases gets none, and its
- * items are drawn directly.
+ * A game's kept pictures: it draws the items that keep one (see Keepable), paints a picture again
+ * exactly when what its item draws changed (the look, noted each frame without drawing, see
+ * LookRecorder: nothing has to be told), shares one picture among childless items of the same
+ * look, and is the one place a picture's canvas is made: a host that cannot make canvases gets
+ * none, and its items are drawn directly.
  */
 export class PictureShelf {
   /**
@@ -101,42 +122,123 @@ export class PictureShelf {
   enabled = true;
   private readonly shared = new Map<string, BakedPicture>();
   private canMake = true;
-  private readonly looksAhead: LookAhead[] = [];
+  private readonly looksAhead: Keepable[] = [];
   /** The world scale the looks ahead were last made for. */
   private aheadScaleX = 0;
   private aheadScaleY = 0;
+  private readonly recorder = new LookRecorder();
+  /** The look last noted; traded with an item's own when the item's changed. */
+  private noted = new Look();
+  /** Above 0 while a look is noted or a picture painted: the items inside draw straight onto it. */
+  private depth = 0;
+  private readonly lookFrame = new Transform2D();
 
   constructor(private readonly createCanvas: (width: number, height: number) => CanvasLike) {}
 
-  /** The picture items with look `key` share at `frame`'s scale. */
-  sharedPicture(key: string, frame: Transform2D): BakedPicture {
-    const full = `${key}@${frame.a},${frame.d}`;
-    let picture = this.shared.get(full);
+  /**
+   * Draws `item` in `frame` (device px) from its picture, painted first if it is new, rescaled or
+   * its look changed; nothing if its box with its margin lies wholly off the canvas (`canvas`,
+   * device px; 0 before the first frame: no culling). False when the item cannot be kept here (a
+   * turned or flipped frame, too large, no canvases, or inside another picture): the caller draws
+   * it directly. `ctx` also measures the texts of looks being noted.
+   */
+  draw(item: Keepable, canvas: Vec, ctx: DrawContext, frame: Transform2D): boolean {
+    if (!this.enabled || this.depth > 0 || !unturned(frame)) return false;
+    const margin = item.pictureMargin;
+    if (canvas.x !== 0 && !boxMeetsCanvas(frame, item.size.x, item.size.y, margin, canvas.x, canvas.y))
+      return true;
+    const kept = item.keptPicture ?? new KeptPicture();
+    item.keptPicture = kept;
+    const picture = this.pictureFor(item, kept, frame, ctx);
+    const paint = picture.prepare(frame, item.size, margin, this.makeCanvas);
+    if (paint === false) return false;
+    if (paint !== null) {
+      this.paint(item, paint.ctx, paint.frame);
+      // The first drawing after a change may settle the item (a text measures itself and moves):
+      // the look kept is the one drawn now, or the next frame would paint it once more.
+      this.note(item, frame, ctx, kept.look);
+    }
+    picture.drawAt(ctx, frame);
+    return true;
+  }
+
+  /** The picture `item` shows in `frame` with the look it draws now. */
+  private pictureFor(item: Keepable, kept: KeptPicture, frame: Transform2D, ctx: DrawContext): BakedPicture {
+    const look = this.note(item, frame, ctx, this.noted);
+    if (kept.picture !== null && look.equals(kept.look)) return kept.picture;
+    this.noted = kept.look;
+    kept.look = look;
+    if (item.children.length === 0) {
+      kept.picture = this.sharedPicture(look, frame);
+    } else {
+      kept.picture = kept.picture ?? new BakedPicture();
+      kept.picture.stale = true;
+    }
+    return kept.picture;
+  }
+
+  /**
+   * Notes the look `item` draws at `frame`'s scale into `into`. The look is taken at the scale
+   * alone, so moving the item does not change it.
+   */
+  private note(item: Keepable, frame: Transform2D, measuring: DrawContext, into: Look): Look {
+    const at = this.lookFrame.set(frame.a, 0, 0, frame.d, 0, 0);
+    const recorder = this.recorder.begin(into, measuring);
+    this.depth++;
+    try {
+      item.renderLook(recorder, at);
+    } finally {
+      this.depth--;
+      this.recorder.end();
+    }
+    return into;
+  }
+
+  private paint(item: Keepable, ctx: DrawContext, frame: Transform2D): void {
+    this.depth++;
+    try {
+      item.renderLook(ctx, frame);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  /** The picture items of `look` share at `frame`'s scale. */
+  private sharedPicture(look: Look, frame: Transform2D): BakedPicture {
+    const key = `${frame.a},${frame.d}|${look.key()}`;
+    let picture = this.shared.get(key);
     if (!picture) {
       picture = new BakedPicture();
-      this.shared.set(full, picture);
+      this.shared.set(key, picture);
     }
     return picture;
   }
 
   /**
-   * Notes a look the game will show in the world later, drawn at the world's scale (a dot of
-   * another colour once the player's level changes): its picture is made by the next frame drawn
-   * at a new scale, the first being the picture drawn while the game loads, rather than inside the
-   * frame that first shows it, where making a canvas is a hitch on a phone.
+   * Notes a childless item whose look the game will show in the world later, drawn at the world's
+   * scale (a dot of another colour once the player's level changes): its picture is made by the
+   * next frame drawn at a new scale, the first being the picture drawn while the game loads,
+   * rather than inside the frame that first shows it, where making a canvas is a hitch on a phone.
+   * The item need not belong to a game.
    */
-  lookAhead(item: LookAhead): void {
+  lookAhead(item: Keepable): void {
     this.looksAhead.push(item);
     this.aheadScaleX = 0;
   }
 
   /** @internal Makes the looks ahead for the world's scale `world`, once for each new scale. */
-  bakeLooksAhead(world: Transform2D): void {
+  bakeLooksAhead(world: Transform2D, measuring: DrawContext): void {
     if (this.looksAhead.length === 0 || (world.a === this.aheadScaleX && world.d === this.aheadScaleY))
       return;
     this.aheadScaleX = world.a;
     this.aheadScaleY = world.d;
-    for (const item of this.looksAhead) item.bakePicture(this, world);
+    if (!this.enabled || !unturned(world)) return;
+    for (const item of this.looksAhead) {
+      if (item.children.length > 0) continue;
+      const picture = this.sharedPicture(this.note(item, world, measuring, this.noted), world);
+      const paint = picture.prepare(world, item.size, item.pictureMargin, this.makeCanvas);
+      if (paint) this.paint(item, paint.ctx, paint.frame);
+    }
   }
 
   readonly makeCanvas = (width: number, height: number): CanvasLike | null => {
@@ -152,4 +254,9 @@ export class PictureShelf {
   clear(): void {
     this.shared.clear();
   }
+}
+
+/** Only a frame that is not turned or flipped keeps a picture: it lands on whole device pixels. */
+function unturned(frame: Transform2D): boolean {
+  return frame.b === 0 && frame.c === 0 && frame.a > 0 && frame.d > 0;
 }

@@ -92,18 +92,6 @@ export class Component {
     return c;
   }
 
-  /**
-   * What this component draws changed (a text, a sprite, a child's box, a child came or went): every
-   * kept picture it is drawn into, its own and its ancestors', is painted again before it is next
-   * drawn. A change to how a kept item looks that is none of those must call this itself.
-   */
-  markLookChanged(): void {
-    for (let c: Component | null = this; c; c = c.parent) c.pictureStale();
-  }
-
-  /** @internal A kept picture of this component's drawing, if it has one, is out of date. */
-  protected pictureStale(): void {}
-
   onLoad(): void | Promise<void> {}
   onMount(): void {}
   onRemove(): void {}
@@ -256,6 +244,11 @@ export class Component {
       frame.applyTo(ctx);
       this.render(ctx);
     }
+    this.renderChildren(ctx, frame);
+  }
+
+  /** Draws the children, each in its own frame under `frame`, this component's own. */
+  protected renderChildren(ctx: DrawContext, frame: Transform2D): void {
     const list = this.drawnChildren;
     for (let i = 0; i < list.length; i++) list[i].renderTree(ctx, frame);
   }

@@ -77,7 +77,7 @@ export class FrameLayers {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     const canvas = this.canvasPixels.set(ctx.canvas.width, ctx.canvas.height);
     const world = source.camera.worldTransform(this.worldFrame, ratio);
-    this.pictures.bakeLooksAhead(world);
+    this.pictures.bakeLooksAhead(world, ctx);
     if (backdropCtx) {
       ctx.clearRect(0, 0, canvas.x, canvas.y);
       this.drawBackdrop(source, backdropCtx, world);

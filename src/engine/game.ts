@@ -183,7 +183,6 @@ export class Game extends Component implements GameRoot {
       for (const c of removals) {
         if (c.lifecycle === "mounted") {
           this.markLayerOf(c);
-          c.parent?.markLookChanged();
           c.parent?.detachChild(c);
         }
         c.notifyRemoved();
@@ -208,7 +207,6 @@ export class Game extends Component implements GameRoot {
         parent.insertChild(c);
         c.lifecycle = "mounted";
         this.markLayerOf(c);
-        parent.markLookChanged();
         c.onMount();
         progress = true;
       }

@@ -21,8 +21,6 @@ export class CircleComponent extends PositionComponent {
   private readonly ringStroke: string | undefined;
   protected override drawsWithinBox = true;
   protected override keepsPicture = true;
-  /** Circles of one look share their picture. */
-  private readonly look: string;
 
   /** `color` is 0xAARRGGBB. */
   constructor(options: {
@@ -45,11 +43,6 @@ export class CircleComponent extends PositionComponent {
     this.ring = options.ring;
     this.ringStroke = options.ring && argbToCss(options.ring.color);
     this.pictureMargin = options.ring?.width ?? 0;
-    this.look = `circle ${this.radius} ${this.color} ${this.ring ? `${this.ring.color} ${this.ring.width}` : ""}`;
-  }
-
-  protected override pictureKey(): string {
-    return this.look;
   }
 
   override render(ctx: DrawContext): void {

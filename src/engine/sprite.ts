@@ -36,7 +36,7 @@ export class Sprite {
 }
 
 export class SpriteComponent extends PositionComponent {
-  private shown: Sprite | null;
+  sprite: Sprite | null;
   protected override drawsWithinBox = true;
 
   constructor(
@@ -44,17 +44,7 @@ export class SpriteComponent extends PositionComponent {
     options: { position?: Vec; size?: Vec; anchor?: Anchor; angle?: number; priority?: number } = {},
   ) {
     super(options);
-    this.shown = sprite;
-  }
-
-  get sprite(): Sprite | null {
-    return this.shown;
-  }
-
-  set sprite(sprite: Sprite | null) {
-    if (sprite === this.shown) return;
-    this.shown = sprite;
-    this.markLookChanged();
+    this.sprite = sprite;
   }
 
   override render(ctx: DrawContext): void {

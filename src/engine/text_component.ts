@@ -48,7 +48,6 @@ export class TextComponent extends PositionComponent {
     if (next === this.value) return;
     this.value = next;
     this.measured = false;
-    this.markLookChanged();
   }
 
   override render(ctx: DrawContext): void {
@@ -58,7 +57,7 @@ export class TextComponent extends PositionComponent {
       // first frame after a change re-lays itself out before drawing.
       const width = ctx.measureText(this.value).width;
       ctx.translate(this.anchor.x * (this.size.x - width), 0);
-      this.resizeWhileDrawing(width, this.size.y);
+      this.size.x = width;
       this.measured = true;
     }
     ctx.textBaseline = "middle";

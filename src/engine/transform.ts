@@ -61,3 +61,29 @@ export class Transform2D {
     ctx.setTransform(this.a, this.b, this.c, this.d, this.e, this.f);
   }
 }
+
+/** A device pixel of slack, so an edge antialiased across the canvas border is never lost. */
+const CULL_MARGIN = 1;
+
+/**
+ * Whether the box (0, 0)–(w, h) of `frame`, grown by `margin` (own units) on every side, reaches
+ * into a canvas of W × H device px: the one test of whether a drawing can show at all.
+ */
+export function boxMeetsCanvas(
+  frame: Transform2D,
+  w: number,
+  h: number,
+  margin: number,
+  W: number,
+  H: number,
+): boolean {
+  const x0 = -margin;
+  const y0 = -margin;
+  const x1 = w + margin;
+  const y1 = h + margin;
+  const minX = frame.e + Math.min(frame.a * x0, frame.a * x1) + Math.min(frame.c * y0, frame.c * y1);
+  const maxX = frame.e + Math.max(frame.a * x0, frame.a * x1) + Math.max(frame.c * y0, frame.c * y1);
+  const minY = frame.f + Math.min(frame.b * x0, frame.b * x1) + Math.min(frame.d * y0, frame.d * y1);
+  const maxY = frame.f + Math.max(frame.b * x0, frame.b * x1) + Math.max(frame.d * y0, frame.d * y1);
+  return maxX > -CULL_MARGIN && minX < W + CULL_MARGIN && maxY > -CULL_MARGIN && minY < H + CULL_MARGIN;
+}

@@ -40,36 +40,6 @@ export class Vector2 implements Vec {
 }
 
 /**
- * A Vector2 that calls `onChange` whenever a write changes it: the place and size of a component,
- * so that a layer drawn only when something on it changed learns of every move. It reads, spreads
- * and prints as any Vector2 (x and y stay its only own enumerable properties).
- */
-export function watchedVector2(onChange: () => void): Vector2 {
-  const v = new Vector2();
-  let x = 0;
-  let y = 0;
-  Object.defineProperty(v, "x", {
-    enumerable: true,
-    get: () => x,
-    set: (next: number) => {
-      if (next === x) return;
-      x = next;
-      onChange();
-    },
-  });
-  Object.defineProperty(v, "y", {
-    enumerable: true,
-    get: () => y,
-    set: (next: number) => {
-      if (next === y) return;
-      y = next;
-      onChange();
-    },
-  });
-  return v;
-}
-
-/**
  * Math.hypot(x, y) to the bit, as V8 computes it (the larger side times √(1 + r²)), without the
  * argument list V8 allocates on every call: the cats measure distances every frame.
  */

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { ToolShowComponent } from "../../src/component/tool_show_component";
 import { Component } from "../../src/engine/component";
+import type { DrawContext } from "../../src/engine/draw_context";
+import { PositionComponent } from "../../src/engine/position_component";
 import { CircleComponent } from "../../src/engine/shapes";
 import { AttackJoyStick } from "../../src/joystick/attack_joystick";
 import { HudStage } from "../component/hud_stage";
@@ -50,8 +52,9 @@ describe("still drawings kept as pictures", () => {
     kept.stage.draw();
     direct.stage.draw();
     expect(largestDifference(kept.stage, direct.stage)).toBeLessThanOrEqual(RIM_ROUNDING);
-    // The counter, the button and its disc, and one picture for each look of dot.
-    expect(made).toHaveBeenCalledTimes(5);
+    // The counter, the button (its disc drawn straight into its picture), and one picture for
+    // each look of dot.
+    expect(made).toHaveBeenCalledTimes(4);
   });
 
   it("make a look noted ahead with the first picture, with the pixels it would have had", async () => {
@@ -90,6 +93,46 @@ describe("still drawings kept as pictures", () => {
       stage.draw();
     }
     expect(painted).toHaveBeenCalledTimes(1);
+    expect(largestDifference(kept.stage, direct.stage)).toBeLessThanOrEqual(RIM_ROUNDING);
+  });
+
+  it("show a change nobody announced: what an item draws is its picture's key", async () => {
+    /** A kept square whose colour is a plain field, changed with no call of any kind. */
+    class Swatch extends PositionComponent {
+      protected override keepsPicture = true;
+      color = "#ff0000";
+      override render(ctx: DrawContext): void {
+        ctx.fillStyle = this.color;
+        ctx.fillRect(0, 0, this.size.x, this.size.y);
+      }
+    }
+    const swatches = async (pictures: boolean) => {
+      const { stage } = await scene(2, pictures);
+      const parent = new Component();
+      parent.screenSpace = true;
+      // Two childless swatches of one look share a picture, a third with a child keeps its own.
+      const shared = [new Swatch({ position: { x: 120, y: 60 }, size: { x: 10, y: 10 } })];
+      shared.push(new Swatch({ position: { x: 140, y: 60 }, size: { x: 10, y: 10 } }));
+      const own = new Swatch({ position: { x: 160, y: 60 }, size: { x: 10, y: 10 } });
+      own.add(new Swatch({ position: { x: 2, y: 2 }, size: { x: 4, y: 4 } }));
+      for (const s of [...shared, own]) parent.add(s);
+      stage.add(parent);
+      await stage.mountAll();
+      stage.draw();
+      return { stage, shared, own };
+    };
+    const kept = await swatches(true);
+    const direct = await swatches(false);
+    for (const { stage, shared, own } of [kept, direct]) {
+      shared[1].color = "#00ff00";
+      own.color = "#0000ff";
+      (own.children[0] as Swatch).color = "#ffff00";
+      stage.draw();
+    }
+    expect(kept.stage.pixel(2 * 141, 2 * 61)).toEqual([0, 255, 0, 255]);
+    expect(kept.stage.pixel(2 * 121, 2 * 61)).toEqual([255, 0, 0, 255]);
+    expect(kept.stage.pixel(2 * 161, 2 * 61)).toEqual([0, 0, 255, 255]);
+    expect(kept.stage.pixel(2 * 163, 2 * 63)).toEqual([255, 255, 0, 255]);
     expect(largestDifference(kept.stage, direct.stage)).toBeLessThanOrEqual(RIM_ROUNDING);
   });
 });

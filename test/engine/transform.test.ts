@@ -2,10 +2,10 @@ import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import type { DrawContext } from "../../src/engine/draw_context";
 import { Game } from "../../src/engine/game";
-import { boxMeetsCanvas, PositionComponent } from "../../src/engine/position_component";
+import { PositionComponent } from "../../src/engine/position_component";
 import { CircleComponent } from "../../src/engine/shapes";
 import { Sprite, SpriteComponent } from "../../src/engine/sprite";
-import { Transform2D } from "../../src/engine/transform";
+import { boxMeetsCanvas, Transform2D } from "../../src/engine/transform";
 import { Anchor } from "../../src/engine/vector";
 
 type Op = ["translate", number, number] | ["rotate", number] | ["scale", number, number];
@@ -55,9 +55,9 @@ describe("Transform2D", () => {
   });
 });
 
-describe("boxMeetsCanvas (a 100 × 50 canvas, 1 device px of slack)", () => {
+describe("boxMeetsCanvas (a 100 × 50 canvas, 1 device px of slack, a margin round the box)", () => {
   const at = (e: number, f: number, a = 1, b = 0, c = 0, d = 1) => new Transform2D().set(a, b, c, d, e, f);
-  it.each<[string, Transform2D, number, number, boolean]>([
+  it.each<[string, Transform2D, number, number, boolean, number?]>([
     ["inside", at(10, 10), 20, 20, true],
     ["over the right edge", at(90, 10), 20, 20, true],
     ["wholly right", at(101.5, 10), 20, 20, false],
@@ -68,8 +68,11 @@ describe("boxMeetsCanvas (a 100 × 50 canvas, 1 device px of slack)", () => {
     ["turned half a turn, reaching back in from the right", at(110, 10, -1, 0, 0, -1), 20, 20, true],
     ["turned a quarter, wholly above", at(10, -1.5, 0, -1, 1, 0), 20, 20, false],
     ["scaled up from far left into view", at(-100, 10, 6), 20, 20, true],
-  ])("%s", (_, frame, w, h, meets) => {
-    expect(boxMeetsCanvas(frame, w, h, 100, 50)).toBe(meets);
+    ["wholly left, but its ring reaches in", at(-21.5, 10), 20, 20, true, 1],
+    ["wholly below, its ring too", at(10, 53), 20, 20, false, 1],
+    ["a ring scaled with its frame reaches in from above", at(10, -23, 2, 0, 0, 2), 10, 10, true, 1.5],
+  ])("%s", (_, frame, w, h, meets, margin = 0) => {
+    expect(boxMeetsCanvas(frame, w, h, margin, 100, 50)).toBe(meets);
   });
 });
 

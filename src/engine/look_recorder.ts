@@ -1,0 +1,224 @@
+import type { DrawContext } from "./draw_context";
+
+/**
+ * What a drawing asked of its context, call by call and setting by setting, in order: numbers in
+ * one typed array, everything else (colours, fonts, texts, images) in another list. Two drawings
+ * with equal looks put the same pixels on the canvas, given the same images.
+ */
+export class Look {
+  private nums = new Float64Array(64);
+  private numCount = 0;
+  private readonly refs: unknown[] = [];
+  private refCount = 0;
+
+  clear(): void {
+    this.numCount = 0;
+    this.refCount = 0;
+  }
+
+  /** @internal */
+  pushNumber(n: number): void {
+    if (this.numCount === this.nums.length) {
+      const grown = new Float64Array(this.nums.length * 2);
+      grown.set(this.nums);
+      this.nums = grown;
+    }
+    this.nums[this.numCount++] = n;
+  }
+
+  /** @internal */
+  pushValue(value: unknown): void {
+    this.refs[this.refCount++] = value;
+  }
+
+  equals(other: Look): boolean {
+    if (this.numCount !== other.numCount || this.refCount !== other.refCount) return false;
+    for (let i = 0; i < this.numCount; i++) if (this.nums[i] !== other.nums[i]) return false;
+    for (let i = 0; i < this.refCount; i++) if (this.refs[i] !== other.refs[i]) return false;
+    return true;
+  }
+
+  /** A text equal for two looks exactly when they are equal (made only when a look changed). */
+  key(): string {
+    const parts: string[] = [];
+    for (let i = 0; i < this.numCount; i++) parts.push(String(this.nums[i]));
+    parts.push("|");
+    for (let i = 0; i < this.refCount; i++) {
+      const v = this.refs[i];
+      parts.push(typeof v === "string" ? `s${v.length}:${v}` : `${typeof v}:${idOf(v)}`);
+    }
+    return parts.join(",");
+  }
+}
+
+/** Objects (images, gradients) are told apart by identity: each gets a number the first time it is keyed. */
+const ids = new WeakMap<object, number>();
+let nextId = 1;
+function idOf(v: unknown): string {
+  if (typeof v !== "object" && typeof v !== "function") return String(v);
+  if (v === null) return "null";
+  let id = ids.get(v);
+  if (id === undefined) {
+    id = nextId++;
+    ids.set(v, id);
+  }
+  return String(id);
+}
+
+/** The context's settings a drawing may change; each change is part of the look. */
+const SETTINGS = [
+  "fillStyle",
+  "strokeStyle",
+  "lineWidth",
+  "lineJoin",
+  "lineCap",
+  "miterLimit",
+  "lineDashOffset",
+  "font",
+  "textAlign",
+  "textBaseline",
+  "direction",
+  "letterSpacing",
+  "globalAlpha",
+  "globalCompositeOperation",
+  "imageSmoothingEnabled",
+  "imageSmoothingQuality",
+  "filter",
+  "shadowBlur",
+  "shadowColor",
+  "shadowOffsetX",
+  "shadowOffsetY",
+] as const;
+
+/** The context's calls that put pixels down or shape what later ones do. */
+const CALLS = [
+  "setTransform",
+  "resetTransform",
+  "transform",
+  "translate",
+  "rotate",
+  "scale",
+  "save",
+  "restore",
+  "beginPath",
+  "closePath",
+  "moveTo",
+  "lineTo",
+  "arc",
+  "arcTo",
+  "ellipse",
+  "rect",
+  "roundRect",
+  "quadraticCurveTo",
+  "bezierCurveTo",
+  "fill",
+  "stroke",
+  "clip",
+  "fillRect",
+  "strokeRect",
+  "clearRect",
+  "fillText",
+  "strokeText",
+  "drawImage",
+  "setLineDash",
+] as const;
+
+/** Marks a number argument and a value argument apart, so the two lists stay in step. */
+const NUMBER = 0;
+const VALUE = 1;
+
+/**
+ * Stands in for a 2D context while an item draws, and notes into a `Look` everything the drawing
+ * asks of it, drawing nothing. A kept picture is painted again exactly when its item's look
+ * changes, so no item has to say that it changed. Text is measured on `measuring`, the real
+ * context; the other calls of a 2D context (reading pixels, gradients) are not for still drawings.
+ */
+export class LookRecorder {
+  private look: Look | null = null;
+  private measuring: DrawContext | null = null;
+  /** @internal The settings as last set, for a drawing that reads one back to restore it. */
+  readonly state: Record<string, unknown> = {};
+
+  /** Starts noting into `look` (cleared first); returns the context to draw on. */
+  begin(look: Look, measuring: DrawContext): DrawContext {
+    look.clear();
+    this.look = look;
+    this.measuring = measuring;
+    return this as unknown as DrawContext;
+  }
+
+  end(): void {
+    this.look = null;
+    this.measuring = null;
+  }
+
+  measureText(text: string): TextMetrics {
+    const ctx = this.measuring as DrawContext;
+    ctx.font = this.state.font as string;
+    return ctx.measureText(text);
+  }
+
+  /** @internal */
+  note(code: number, count: number, args: ArrayLike<unknown>): void {
+    const look = this.look as Look;
+    look.pushNumber(code);
+    look.pushNumber(count);
+    for (let i = 0; i < count; i++) {
+      const v = args[i];
+      if (typeof v === "number") {
+        look.pushNumber(NUMBER);
+        look.pushNumber(v);
+      } else {
+        look.pushNumber(VALUE);
+        look.pushValue(v);
+      }
+    }
+  }
+}
+
+// Each setting becomes an accessor that notes the new value; each call a method that notes its
+// arguments. The arguments are read one by one, so noting a call makes no garbage.
+SETTINGS.forEach((name, i) => {
+  const code = 1000 + i;
+  Object.defineProperty(LookRecorder.prototype, name, {
+    get(this: LookRecorder) {
+      return this.state[name];
+    },
+    set(this: LookRecorder, value: unknown) {
+      this.state[name] = value;
+      scratch[0] = value;
+      this.note(code, 1, scratch);
+    },
+  });
+});
+CALLS.forEach((name, code) => {
+  Object.defineProperty(LookRecorder.prototype, name, {
+    value(
+      this: LookRecorder,
+      a?: unknown,
+      b?: unknown,
+      c?: unknown,
+      d?: unknown,
+      e?: unknown,
+      f?: unknown,
+      g?: unknown,
+      h?: unknown,
+      i?: unknown,
+    ) {
+      scratch[0] = a;
+      scratch[1] = b;
+      scratch[2] = c;
+      scratch[3] = d;
+      scratch[4] = e;
+      scratch[5] = f;
+      scratch[6] = g;
+      scratch[7] = h;
+      scratch[8] = i;
+      // biome-ignore lint/complexity/noArguments: the count alone, which makes no garbage.
+      this.note(code, Math.min(arguments.length, 9), scratch);
+    },
+  });
+});
+
+/** The arguments of the call being noted; no call is noted inside another. */
+const scratch: unknown[] = new Array(9);
