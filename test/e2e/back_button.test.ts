@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SPARE_ENTRIES } from "../../src/engine/screens/back_button";
 import { skipBrowserTests, useBrowserSuite } from "./support";
 import type { AppPage } from "./support/app_page";
 import { freezeEnemyCats, placeCatOnPlayer, QUIET_SEED, startGame, waitForMenu } from "./support/game_driver";
@@ -44,7 +45,7 @@ describe.skipIf(skipBrowserTests)("the back button", () => {
     expect(await app.hooks((h) => ({ overlays: h.overlays, pages: h.pages, entry: history.state }))).toEqual({
       overlays: ["Exit"],
       pages: ["menu", "game"],
-      entry: { whiskerfoldDepth: 1 },
+      entry: { whiskerfoldDepth: 1 + SPARE_ENTRIES },
     });
     expect(await watchers(app)).toBe(1);
 
@@ -56,6 +57,50 @@ describe.skipIf(skipBrowserTests)("the back button", () => {
     await waitForMenu(app);
     expect(await app.hooks(() => history.state)).toEqual({ whiskerfoldDepth: 0 });
     expect(await watchers(app)).toBe(0);
+  });
+
+  // Presses made in one go, as a driver, a back gesture and a key together, or a double swipe do.
+  it.each([
+    ["two at 0 ms", ["history", "history"]],
+    ["five at 0 ms", ["history", "history", "history", "history", "history"]],
+    ["Escape and two backs at 0 ms", ["escape", "history", "history"]],
+  ] as const)("pressed %s during play leaves one Exit and the game", async (_, presses) => {
+    const app = await suite.open({ query: { seed: QUIET_SEED } });
+    await freezeEnemyCats(app);
+    await startGame(app);
+    const appUrl = await app.hooks(() => location.href);
+    await app.hooks((_h, list) => {
+      for (const press of list) {
+        if (press === "history") history.back();
+        else dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+      }
+    }, presses);
+    // Every traversal asked for has been made (or dropped) by now.
+    await new Promise((done) => setTimeout(done, 500));
+    const seen = () =>
+      app.hooks((h) => ({
+        url: location.href,
+        pages: h.pages,
+        overlays: h.overlays,
+        paused: h.game?.paused,
+        entry: history.state,
+      }));
+    expect(await seen()).toEqual({
+      url: appUrl,
+      pages: ["menu", "game"],
+      overlays: ["Exit"],
+      paused: true,
+      entry: { whiskerfoldDepth: 1 + SPARE_ENTRIES },
+    });
+
+    // "返回", then the game is lost: one back now closes the screen and takes its entry along.
+    await app.page.getByRole("button", { name: "返回", exact: true }).click();
+    await placeCatOnPlayer(app, 2);
+    await app.waitFor((h) => h.overlays.includes("GameOver"));
+    await app.historyBack();
+    await waitForMenu(app);
+    await new Promise((done) => setTimeout(done, 200));
+    expect(await seen()).toMatchObject({ url: appUrl, pages: ["menu"], entry: { whiskerfoldDepth: 0 } });
   });
 
   it("PageControlUtils.back closes a running game's screen without asking, and lets the game go", async () => {

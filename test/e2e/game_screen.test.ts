@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SPARE_ENTRIES } from "../../src/engine/screens/back_button";
 import { skipBrowserTests, useBrowserSuite } from "./support";
 import type { AppPage } from "./support/app_page";
 import {
@@ -140,7 +141,7 @@ describe.skipIf(skipBrowserTests)("the game screen", () => {
       overlays: ["Exit"],
       active: ["Exit"],
       paused: true,
-      entry: { whiskerfoldDepth: 1 },
+      entry: { whiskerfoldDepth: 1 + SPARE_ENTRIES },
     });
     const stopped = await updates(app);
     await displayFrames(app, 12);

@@ -2,6 +2,15 @@ import type { Navigator } from "./navigator";
 
 const STATE_KEY = "whiskerfoldDepth";
 
+/**
+ * Entries a page above the home page keeps beyond its own. A back press the browser has begun is
+ * out of the page's reach until its popstate arrives (a few ms, a frame's time on a busy phone);
+ * a second press in that window goes one entry further. With spares, a burst of up to five presses
+ * lands on entries of the game's and each is answered there; no page can hold an endless burst,
+ * since the browser lets the user leave a page whose entries are used up.
+ */
+export const SPARE_ENTRIES = 4;
+
 interface CloseWatcherLike {
   addEventListener(type: "close", listener: () => void): void;
   destroy(): void;
@@ -18,10 +27,11 @@ function depthOf(state: unknown): number {
 
 /**
  * The system back button is the browser's: every page above the home page owns one history entry,
- * pushed while the tap that opened it is still being handled (browsers may skip entries added
- * without a gesture). A back press runs the top page's handler; if it refuses, the entry is put
- * back, and where `CloseWatcher` exists (Android's back gesture) a watcher is armed as well, since
- * an entry added outside a gesture may be skipped. Escape does the same as a back press.
+ * and the top page `SPARE_ENTRIES` more, pushed while the tap that opened it is still being handled
+ * (browsers may skip entries added without a gesture). A back press runs the top page's handler;
+ * the entries it used are put back first, and go again if the page closes. Where `CloseWatcher`
+ * exists (Android's back gesture) a refused press arms a watcher as well, since an entry added
+ * outside a gesture may be skipped. Escape does the same as a back press.
  */
 export class BrowserBackButton {
   private readonly disposers: Array<() => void> = [];
@@ -55,9 +65,15 @@ export class BrowserBackButton {
     return depthOf(this.win.history.state);
   }
 
-  /** Makes the history entries match the pages: one entry per page above the home page. */
+  /** The entries the pages want above the home page's: one each, and the top one's spares. */
+  private get wantedDepth(): number {
+    const above = this.navigator.depth - 1;
+    return above > 0 ? above + SPARE_ENTRIES : 0;
+  }
+
+  /** Makes the history entries match the pages. */
   private sync(): void {
-    const want = this.navigator.depth - 1;
+    const want = this.wantedDepth;
     if (want <= 0) this.disarmWatcher();
     if (this.travelling) return;
     const current = this.entryDepth;
@@ -77,24 +93,24 @@ export class BrowserBackButton {
       this.sync();
       return;
     }
-    const want = this.navigator.depth - 1;
+    const want = this.wantedDepth;
     if (depth > want) {
       // Forward onto an entry of a page that has closed: step back over it quietly.
       this.sync();
     } else if (depth < want) {
+      // Put the entries back before the page is asked, so the next press comes here again; if the
+      // page then closes, they go with it (sync, on the navigator's change).
+      this.sync();
       void this.press(true);
     }
   }
 
-  /** One back press; `consumedEntry` when the browser has already gone back over our entry. */
+  /** One back press; `consumedEntry` when the browser had gone back over entries of ours (now put back). */
   private async press(consumedEntry = false): Promise<void> {
     const popped = await this.navigator.maybePop();
     if (popped) return;
-    // Refused: put the entry back so the next press comes here again.
-    if (consumedEntry) {
-      this.sync();
-      this.armWatcher();
-    }
+    // Refused: where the back gesture skips entries added outside a gesture, watch it as well.
+    if (consumedEntry) this.armWatcher();
   }
 
   private armWatcher(): void {
