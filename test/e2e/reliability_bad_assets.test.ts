@@ -28,13 +28,6 @@ function notFoundLine(path: string): RegExp {
   return new RegExp(`404 \\(Not Found\\) \\(http://[^)]*/${path.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\)`);
 }
 
-/**
- * Chromium reports XML it cannot parse in a <parsererror> element with an inline style, which the
- * page's Content-Security-Policy refuses (nothing is shown: the game reads the element's text).
- */
-const PARSER_ERROR_STYLE =
-  /Applying inline style violates the following Content Security Policy directive 'style-src 'self''/;
-
 const button = (app: AppPage, name: string) => app.page.getByRole("button", { name, exact: true });
 
 describe.skipIf(skipBrowserTests)("bad assets in the browser", () => {
@@ -42,7 +35,12 @@ describe.skipIf(skipBrowserTests)("bad assets in the browser", () => {
 
   it.each([
     ["a missing map", "assets/tiles/map.tmx", "missing", "could not be read"],
-    ["a map that is not XML", "assets/tiles/map.tmx", { fixture: "not_xml.tmx" }, "XML does not parse"],
+    [
+      "a map that is not XML",
+      "assets/tiles/map.tmx",
+      { fixture: "not_xml.tmx" },
+      "is not a map: its text is not well-formed XML",
+    ],
     ['a map with no "bounds" layer', "assets/tiles/map.tmx", { fixture: "no_bounds.tmx" }, '"bounds"'],
     [
       'a "bounds" object without a property',
@@ -75,7 +73,7 @@ describe.skipIf(skipBrowserTests)("bad assets in the browser", () => {
     "%s: an error panel names it and 返回 goes back to the menu",
     async (_, path, replacement, problem) => {
       const app = await suite.open({
-        allowErrors: [notFoundLine(path), PARSER_ERROR_STYLE],
+        allowErrors: [notFoundLine(path)],
         beforeLoad: (context) => replace(context, path, replacement),
       });
       await app.page.locator(".menu-start").click();
@@ -86,6 +84,8 @@ describe.skipIf(skipBrowserTests)("bad assets in the browser", () => {
       expect(served).toContain(path);
       expect(message).toContain(path);
       expect(message).toContain(problem);
+      // In the game's words only: nothing of the browser's own report of a file it could not read.
+      expect(message).not.toMatch(/This page contains|Below is a rendering/);
       // Nothing runs behind the panel, and nothing plays.
       expect(
         await app.hooks((h) => ({

@@ -41,7 +41,12 @@ async function failureOf(overrides: Record<string, string | null>) {
 describe("a bad asset stops the start-up with a message naming the file and the fault", () => {
   it.each([
     ["a missing map", { [MAP]: null }, MAP, "could not be read"],
-    ["a map that is not XML", { [MAP]: `${FIXTURES}not_xml.tmx` }, MAP, "XML does not parse"],
+    [
+      "a map that is not XML",
+      { [MAP]: `${FIXTURES}not_xml.tmx` },
+      MAP,
+      "is not a map: its text is not well-formed XML",
+    ],
     [
       "a layer encoding that is not supported",
       { [MAP]: `${FIXTURES}unsupported_encoding.tmx` },

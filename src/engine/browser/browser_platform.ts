@@ -21,6 +21,7 @@ export function browserPlatform(): Platform {
       return response.text();
     },
     parseXml(text: string): Document {
+      checkWellFormed(text);
       return new DOMParser().parseFromString(text, "application/xml");
     },
     createCanvas(width: number, height: number): CanvasLike {
@@ -30,4 +31,23 @@ export function browserPlatform(): Platform {
       return canvas;
     },
   };
+}
+
+const XML_DECLARATION = /^\uFEFF?\s*<\?xml\s[^?]*\?>/;
+
+/**
+ * Throws when `text` is not well-formed XML. DOMParser would say so in a <parsererror> element
+ * that Chromium and WebKit style inline, and the page's Content-Security-Policy refuses those
+ * styles with console errors; the XML fragment parser throws instead, and draws nothing.
+ */
+function checkWellFormed(text: string): void {
+  const scratch = document.implementation.createDocument(null, "check", null);
+  const range = scratch.createRange();
+  range.selectNodeContents(scratch.documentElement);
+  try {
+    // A fragment may not carry the declaration, which only a document's first line may.
+    range.createContextualFragment(text.replace(XML_DECLARATION, ""));
+  } catch {
+    throw new Error("the browser's XML parser refused it");
+  }
 }

@@ -213,7 +213,7 @@ async function readRoot(file: string, rootTag: string, io: TmxIo): Promise<Eleme
   } catch (e) {
     throw new TmxError(file, `could not be read (${describeCause(e)})`, { cause: e });
   }
-  const root = parseDocument(text, file, (t) => io.parseXml(t)).documentElement;
+  const root = parseDocument(text, file, (t) => io.parseXml(t), rootTag).documentElement;
   if (root.tagName !== rootTag) {
     throw new TmxError(file, `is not a TMX ${rootTag} (its root element is <${root.tagName}>)`);
   }

@@ -7,24 +7,43 @@ import { describeCause, TmxError } from "./tmx_error";
 // fetching an external DTD) out entirely.
 const DECLARATION = /<!\s*(DOCTYPE|ENTITY)/i;
 
-/** Parses `text` read from `file`, refusing DTDs and reporting every parser's errors alike. */
-export function parseDocument(text: string, file: string, parseXml: (text: string) => Document): Document {
+/**
+ * Parses `text` read from `file`, which should hold a TMX `what` ("map", "tileset"), refusing DTDs
+ * and reporting every parser's errors alike, in the game's words.
+ */
+export function parseDocument(
+  text: string,
+  file: string,
+  parseXml: (text: string) => Document,
+  what = "map",
+): Document {
+  // A picture, a sound or a server's text page where the map should be: say so, unparsed.
+  const start = text.replace(/^\uFEFF?\s*/, "");
+  if (start === "") throw new TmxError(file, `is not a ${what}: the file is empty`);
+  if (!start.startsWith("<")) {
+    const begins = start.slice(0, 24).replace(/\p{Cc}/gu, "");
+    throw new TmxError(file, `is not a ${what}: it is not XML (it begins "${begins}")`);
+  }
   if (DECLARATION.test(text)) {
     throw new TmxError(file, "has a DOCTYPE or ENTITY declaration, which a map never needs; refused");
   }
+  const notWellFormed = (detail: string) =>
+    `is not a ${what}: its text is not well-formed XML${detail ? ` (${detail})` : ""}`;
   let doc: Document;
   try {
     doc = parseXml(text);
   } catch (e) {
-    throw new TmxError(file, `XML does not parse (${describeCause(e)})`, { cause: e });
+    throw new TmxError(file, notWellFormed(describeCause(e)), { cause: e });
   }
-  // The browser's DOMParser does not throw: it returns a document holding a <parsererror>.
+  // A browser's DOMParser does not throw: it returns a document holding a <parsererror>, whose
+  // text wraps the parser's own words in a heading of the browser's (kept out: they are not ours).
   const errors = doc.getElementsByTagName("parsererror");
   if (errors.length > 0) {
-    const detail = (errors[0]!.textContent ?? "").replace(/\s+/g, " ").trim();
-    throw new TmxError(file, `XML does not parse (${detail})`);
+    const error = errors[0]!;
+    const words = error.getElementsByTagName("div")[0] ?? error;
+    throw new TmxError(file, notWellFormed((words.textContent ?? "").replace(/\s+/g, " ").trim()));
   }
-  if (doc.documentElement === null) throw new TmxError(file, "XML does not parse (no root element)");
+  if (doc.documentElement === null) throw new TmxError(file, notWellFormed("no root element"));
   return doc;
 }
 

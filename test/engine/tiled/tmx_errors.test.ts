@@ -32,7 +32,7 @@ function damaged(bytes: Uint8Array, index: number): Uint8Array {
 
 describe("a bad map fails with a message naming the file and the fault", () => {
   it.each([
-    ["bad/not_xml.tmx", "assets/tiles/bad/not_xml.tmx: XML does not parse ("],
+    ["bad/not_xml.tmx", "assets/tiles/bad/not_xml.tmx: is not a map: its text is not well-formed XML ("],
     [
       "bad/bad_encoding.tmx",
       'assets/tiles/bad/bad_encoding.tmx: layer "ground" uses encoding "foo", which is not supported',
@@ -54,18 +54,45 @@ describe("a bad map fails with a message naming the file and the fault", () => {
     expect((error.cause as Error).message).toBe("HTTP 404");
   });
 
-  it("sees the browser's way of reporting bad XML (a <parsererror> in the document)", async () => {
+  it.each([
+    [
+      "Chromium's and WebKit's",
+      "<h3>This page contains the following errors:</h3><div>error on line 1 at column 5</div><h3>Below is a rendering of the page up to the first error.</h3>",
+    ],
+    ["a bare one", "error on line 1 at column 5"],
+  ])("sees %s way of reporting bad XML (a <parsererror>), in the game's words", async (_, inside) => {
     const xmldom = nodeXmlParser();
     const io = testIo({ [FILE]: "<map" });
-    // What browsers hand back for XML they cannot read.
-    io.parseXml = () =>
-      xmldom("<html><body><parsererror>error on line 1 at column 5</parsererror></body></html>");
+    io.parseXml = () => xmldom(`<html><body><parsererror>${inside}</parsererror></body></html>`);
     const error = await failureOf(readTmx("m.tmx", io));
-    expect(error.message).toBe(`${FILE}: XML does not parse (error on line 1 at column 5)`);
+    expect(error.message).toBe(
+      `${FILE}: is not a map: its text is not well-formed XML (error on line 1 at column 5)`,
+    );
   });
 
   it.each([
-    ["an unquoted attribute", '<map width=2 height="2"/>', "XML does not parse ("],
+    [
+      "a PNG",
+      "\u0089PNG\r\n\u001a\n\u0000\u0000\u0000\rIHDR",
+      'is not a map: it is not XML (it begins "PNGIHDR")',
+    ],
+    [
+      "a server's text page",
+      "\uFEFF  Not Found: /assets/tiles/m.tmx",
+      'is not a map: it is not XML (it begins "Not Found: /assets/tiles")',
+    ],
+    ["nothing", " \n", "is not a map: the file is empty"],
+  ])("a map file holding %s is named as not a map, unparsed", async (_, text, problem) => {
+    const io = testIo({ [FILE]: text });
+    io.parseXml = () => {
+      throw new Error("parsed");
+    };
+    const error = await failureOf(readTmx("m.tmx", io));
+    expect(error.message).toBe(`${FILE}: ${problem}`);
+  });
+
+  it.each([
+    ["an unquoted attribute", '<map width=2 height="2"/>', "is not a map: its text is not well-formed XML ("],
     ["a root that is not a map", "<tileset/>", "is not a TMX map (its root element is <tileset>)"],
     ["a map without a width", '<map height="2" tilewidth="16" tileheight="16"/>', "map has no width"],
     ["an infinite map", tinyMap("", 'infinite="1"'), "is an infinite map, which is not supported"],
