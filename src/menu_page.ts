@@ -1,3 +1,4 @@
+import { buttonKeysHint } from "./controls/control_bindings";
 import type { Page, PageContext } from "./engine/screens/page";
 import { type GameHost, GamePage } from "./game_page";
 import { chinese, PANEL_ATTRIBUTE } from "./utils/page_marks";
@@ -10,8 +11,7 @@ export const MENU_PICTURE = "assets/images/bg.jpg";
 export const MENU_PICTURE_WEBP = "assets/images/bg.webp";
 
 /** The keys of a game, in a line under the panel. */
-export const KEYBOARD_HINT =
-  "Start: Enter · Move: arrows or WASD · Shoot: Space · Freeze: K · Boost: L · Back: Esc";
+export const KEYBOARD_HINT = `Start: Enter · Move: arrows or WASD · ${buttonKeysHint()} · Back: Esc`;
 
 /** The home page: the title over the picture and the one control that starts a game. */
 export class MenuPage implements Page {

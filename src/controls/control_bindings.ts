@@ -32,6 +32,19 @@ export const KEY_BINDINGS: Readonly<Record<string, StickDirection | ControlActio
   ...BUTTON_KEYS,
 };
 
+/** How a key's `code` is printed on it: "KeyK" is K, "Digit1" is 1. */
+function keyCap(code: string): string {
+  return code.replace(/^(Key|Digit)/, "");
+}
+
+/** Each button's action and its first key, in the kinds' order: "Shoot: Space · Boost: L · …". */
+export function buttonKeysHint(): string {
+  return TOOL_TYPES.map((type) => {
+    const button = TOOL_KINDS[type].button;
+    return `${button.hint}: ${keyCap(button.keys[0])}`;
+  }).join(" · ");
+}
+
 export function isStickDirection(binding: StickDirection | ControlAction): binding is StickDirection {
   return binding === "up" || binding === "down" || binding === "left" || binding === "right";
 }

@@ -37,7 +37,9 @@ export interface ChargeButton {
   readonly use: (game: MainGame) => void;
   /** Played when a charge is spent. */
   readonly sound: string;
-  /** `KeyboardEvent.code`s that tap the button, once per press. */
+  /** What the menu's line of keys calls the button's action. */
+  readonly hint: string;
+  /** `KeyboardEvent.code`s that tap the button, once per press; the menu shows the first. */
   readonly keys: readonly string[];
   /** Buttons of the standard gamepad layout that tap it. */
   readonly padButtons: readonly number[];
@@ -78,6 +80,7 @@ export const TOOL_KINDS = {
       bottom: 10,
       use: fireShot,
       sound: "attack.mp3",
+      hint: "Shoot",
       keys: ["Space", "KeyJ"],
       padButtons: [0],
     },
@@ -94,6 +97,7 @@ export const TOOL_KINDS = {
       bottom: 120,
       use: (game) => game.player.setMoreSpeedTime(),
       sound: "shoes.mp3",
+      hint: "Boost",
       // Shift sits under the little finger while the other hand holds the arrows.
       keys: ["KeyL", "ShiftLeft", "ShiftRight"],
       padButtons: [1, 3],
@@ -114,6 +118,7 @@ export const TOOL_KINDS = {
         ToolUtils.freezeTime = game.services.clock.now();
       },
       sound: "freeze.mp3",
+      hint: "Freeze",
       keys: ["KeyK"],
       padButtons: [2],
     },

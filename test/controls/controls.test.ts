@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  buttonKeysHint,
   type ControlAction,
   KEY_BINDINGS,
   PAD_BUTTONS,
@@ -47,6 +48,8 @@ describe("the bindings taken from the kinds' rows", () => {
       8: "back",
       9: "back",
     });
+    // The menu's line of keys shows each button's first key.
+    expect(buttonKeysHint()).toBe("Shoot: Space · Boost: L · Freeze: K");
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Vec } from "../../src/engine/vector";
+import { actionButtons } from "../../src/joystick/action_buttons";
 import { AttackJoyStick } from "../../src/joystick/attack_joystick";
 import type { BaseJoyStick } from "../../src/joystick/base_joystick";
 import { FreezeJoyStick } from "../../src/joystick/freeze_joystick";
@@ -91,5 +92,35 @@ describe("the action buttons", () => {
     }
     expect(shared).toEqual([]);
     expect(attackOnly).toBe(0);
+  });
+
+  it("made from the kinds' rows lie clear of each other on the screen, the hide button on the attack button", async () => {
+    const screen = { x: 780, y: 360 };
+    const stage = await HudStage.start(screen);
+    const all = actionButtons();
+    for (const b of all) stage.add(b);
+    await stage.mountAll();
+    expect(all.map((b) => b.constructor.name)).toEqual([
+      "AttackJoyStick",
+      "ShoesJoyStick",
+      "FreezeJoyStick",
+      "HideJoyStick",
+    ]);
+    const square = (b: BaseJoyStick) => ({ x: b.position.x - 30, y: b.position.y - 30 });
+    const [attack, hide] = [all[0], all[all.length - 1]];
+    expect(square(hide)).toEqual(square(attack));
+    const paid = all.slice(0, -1);
+    for (const [i, a] of paid.entries()) {
+      const at = square(a);
+      expect(
+        at.x >= 0 && at.y >= 0 && at.x + 60 <= screen.x && at.y + 60 <= screen.y,
+        a.constructor.name,
+      ).toBe(true);
+      for (const b of paid.slice(i + 1)) {
+        const bt = square(b);
+        const apart = at.x + 60 <= bt.x || bt.x + 60 <= at.x || at.y + 60 <= bt.y || bt.y + 60 <= at.y;
+        expect(apart, `${a.constructor.name} and ${b.constructor.name}`).toBe(true);
+      }
+    }
   });
 });
