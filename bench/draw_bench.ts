@@ -151,7 +151,7 @@ export async function runDrawBench(options: DrawOptions): Promise<DrawResult> {
   scene.start();
   const flush = () => {
     ctx.getImageData(0, 0, 1, 1);
-    view.backdropCtx.getImageData(0, 0, 1, 1);
+    view.backdrop.ctx.getImageData(0, 0, 1, 1);
   };
   const time = (draw: () => void, forced: boolean): number => {
     flush();
@@ -164,7 +164,7 @@ export async function runDrawBench(options: DrawOptions): Promise<DrawResult> {
   // again only then), then the world and the HUD over it.
   const drawFrame = () => {
     game.layers.markBackdropDirty();
-    game.renderFrame(ctx, view.backdropCtx);
+    game.renderFrame(ctx, view.backdrop.ctx);
   };
   const drawMap = (renderer: MapRenderer) => () => {
     game.camera.applyWorldTransform(ctx, game.pixelRatio);

@@ -1,5 +1,6 @@
 import type { Game } from "../game";
 import type { Vec } from "../vector";
+import { BackdropCanvas } from "./backdrop_canvas";
 import { AnimationFrameLoop, type DrawSurfaces } from "./frame_loop";
 import { watchSafeArea } from "./safe_area";
 
@@ -12,22 +13,8 @@ const unrotated: PointMapper = (event, canvas) => {
 };
 
 /**
- * Backdrop pixels per CSS px at most. The backdrop is the map, pixel art laid one map pixel to one
- * CSS px: a denser store would only repeat each map pixel (9 times at 3×, for 9 times the fill,
- * upload and memory), so it is kept at this density and scaled up by the compositor, nearest
- * neighbour, which gives the same device pixels.
- */
-export const BACKDROP_PIXEL_RATIO = 1;
-/**
- * Backdrop px the backdrop canvas reaches beyond the view on every side. While the camera moves
- * less than that, the map is only shifted by the compositor, not drawn again: at the cat's
- * boosted speed that is one map drawing in half a second instead of one in every frame.
- */
-export const BACKDROP_SLACK = 128;
-
-/**
  * Hosts a game in two stacked canvases, kept in step with resizes and screen changes: the backdrop
- * (the map, see BACKDROP_PIXEL_RATIO) and over it the world with the HUD, at CSS size ×
+ * (the map, see BackdropCanvas) and over it the world with the HUD, at CSS size ×
  * devicePixelRatio, drawn every frame. The HUD has no layer of its own: a browser that rasters
  * canvases on the main thread pays for every full-screen canvas in every frame, changed or not
  * (about as much as drawing the HUD's few items again). Also the frame loop, and Pointer Events
@@ -36,40 +23,34 @@ export const BACKDROP_SLACK = 128;
 export class GameView {
   readonly canvas: HTMLCanvasElement;
   /** The map, under the world at its own density, redrawn only when the camera moves. */
-  readonly backdropCanvas: HTMLCanvasElement;
+  readonly backdrop: BackdropCanvas;
   private readonly ctx: CanvasRenderingContext2D;
-  readonly backdropCtx: CanvasRenderingContext2D;
   private readonly surfaces: DrawSurfaces;
   private readonly loop: AnimationFrameLoop;
   private readonly lastPoints = new Map<number, Vec>();
   private readonly disposers: Array<() => void> = [];
   private cssSize = { x: 0, y: 0 };
-  private backdropPlace = "";
 
   constructor(
     readonly game: Game,
     readonly host: HTMLElement,
     private readonly mapPoint: PointMapper = unrotated,
   ) {
-    this.backdropCanvas = document.createElement("canvas");
-    this.backdropCanvas.className = "game-backdrop";
-    host.appendChild(this.backdropCanvas);
+    this.backdrop = new BackdropCanvas(host, game.layers);
     this.canvas = document.createElement("canvas");
     this.canvas.className = "game-canvas";
     host.appendChild(this.canvas);
-    const backdropCtx = this.backdropCanvas.getContext("2d", { alpha: false });
     const ctx = this.canvas.getContext("2d");
-    if (!ctx || !backdropCtx) throw new Error("this browser cannot draw 2D canvases");
+    if (!ctx) throw new Error("this browser cannot draw 2D canvases");
     this.ctx = ctx;
-    this.backdropCtx = backdropCtx;
-    this.surfaces = { world: ctx, backdrop: backdropCtx };
+    this.surfaces = { world: ctx, backdrop: this.backdrop.ctx };
     this.loop = new AnimationFrameLoop(
       game,
       () => {
         this.followPixelRatio();
         return this.surfaces;
       },
-      () => this.placeBackdrop(),
+      () => this.backdrop.follow(),
     );
     game.scheduler = this.loop;
   }
@@ -88,8 +69,8 @@ export class GameView {
    * the game's first frame. The frames then draw over it as usual.
    */
   private drawFirstPicture(): void {
-    this.game.renderFrame(this.ctx, this.backdropCtx);
-    this.placeBackdrop();
+    this.game.renderFrame(this.ctx, this.backdrop.ctx);
+    this.backdrop.follow();
   }
 
   private measure(): boolean {
@@ -103,28 +84,8 @@ export class GameView {
     this.canvas.style.height = `${height}px`;
     this.canvas.width = Math.max(1, Math.round(width * ratio));
     this.canvas.height = Math.max(1, Math.round(height * ratio));
-    // The backdrop reaches the slack and a spare pixel beyond the view on every side.
-    const backdropRatio = Math.min(ratio, BACKDROP_PIXEL_RATIO);
-    const backdrop = this.backdropCanvas;
-    backdrop.width = Math.ceil(width * backdropRatio) + 2 + 2 * BACKDROP_SLACK;
-    backdrop.height = Math.ceil(height * backdropRatio) + 2 + 2 * BACKDROP_SLACK;
-    backdrop.style.width = `${backdrop.width / backdropRatio}px`;
-    backdrop.style.height = `${backdrop.height / backdropRatio}px`;
-    const layers = this.game.layers;
-    layers.backdropSlack = BACKDROP_SLACK;
-    layers.backdropPixelRatio = backdropRatio;
-    // Resizing a canvas clears it.
-    layers.markBackdropDirty();
+    this.backdrop.resize(width, height, ratio);
     return true;
-  }
-
-  /** Puts the backdrop canvas where the frame just drawn wants it (a shift within its slack). */
-  private placeBackdrop(): void {
-    const offset = this.game.layers.backdropOffset;
-    const place = `translate(${offset.x}px, ${offset.y}px)`;
-    if (place === this.backdropPlace) return;
-    this.backdropPlace = place;
-    this.backdropCanvas.style.transform = place;
   }
 
   /**
@@ -143,8 +104,8 @@ export class GameView {
     }
     this.game.resize(this.cssSize);
     // Resizing clears the canvas; a paused game would otherwise be left blank.
-    this.game.renderFrame(this.ctx, this.backdropCtx);
-    this.placeBackdrop();
+    this.game.renderFrame(this.ctx, this.backdrop.ctx);
+    this.backdrop.follow();
   };
 
   private listen(): void {
@@ -198,7 +159,7 @@ export class GameView {
     for (const dispose of this.disposers.splice(0)) dispose();
     this.lastPoints.clear();
     this.game.dispose();
-    this.backdropCanvas.remove();
+    this.backdrop.canvas.remove();
     this.canvas.remove();
   }
 }
