@@ -58,6 +58,7 @@ class SilentAudio implements AudioBackend {
     return { pause() {}, resume() {}, stop() {}, playing: false };
   }
   unload(): void {}
+  setMuted(): void {}
 }
 
 /** A map renderer as the map component holds it: whatever draws the visible rectangle. */

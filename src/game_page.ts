@@ -7,7 +7,9 @@ import { buildOverlay, buildStartUpError } from "./game_overlays";
 import { onGameBackPressed } from "./game_page_actions";
 import { showLoadingSign } from "./loading_indicator";
 import { MainGame } from "./main_game";
+import { EXIT_OVERLAY } from "./overlay_names";
 import { buildPauseButton } from "./pause_button";
+import { buildSoundToggle } from "./sound_toggle";
 import { ToolUtils } from "./tool/tool_utils";
 import { PageControlUtils } from "./utils/page_utils";
 
@@ -40,6 +42,7 @@ export class GamePage implements Page {
   private view: GameScreenView | null = null;
   private overlayLayer: HTMLElement | null = null;
   private pauseButton: HTMLButtonElement | null = null;
+  private soundToggle: HTMLButtonElement | null = null;
   private started = false;
   private readonly shown = new Map<string, HTMLElement>();
   private readonly disposers: Array<() => void> = [];
@@ -57,7 +60,12 @@ export class GamePage implements Page {
     // back handler (onWillPop), which pauses a running game and asks through "Exit".
     const back = () => void context.navigator.maybePop();
     this.pauseButton = buildPauseButton(back);
-    container.append(host, this.pauseButton, overlayLayer);
+    // Beside the pause button, and still there while "Exit" asks (its keys and pad reach it).
+    const sound = buildSoundToggle(this.host.services.audio, [EXIT_OVERLAY]);
+    sound.button.hidden = true;
+    this.soundToggle = sound.button;
+    this.disposers.push(sound.dispose);
+    container.append(host, this.pauseButton, overlayLayer, sound.button);
     this.overlayLayer = overlayLayer;
     // Black while the game loads; after a moment, a quiet sign that it is coming.
     const hideLoadingSign = showLoadingSign(container);
@@ -154,12 +162,18 @@ export class GamePage implements Page {
     this.updatePauseButton();
   }
 
-  /** The pause button shows only while this screen's game runs with no panel over it. */
+  /**
+   * The pause button shows only while this screen's game runs with no panel over it; the sound
+   * toggle also while "Exit" asks, since the music plays on behind it.
+   */
   private updatePauseButton(): void {
-    const button = this.pauseButton;
-    if (!button) return;
     const running = ToolUtils.isPlaying && ToolUtils.gameRef === this.current;
-    button.hidden = !(this.started && running && !this.closed && !this.failure && this.shown.size === 0);
+    const on = this.started && running && !this.closed && !this.failure;
+    if (this.pauseButton) this.pauseButton.hidden = !(on && this.shown.size === 0);
+    if (this.soundToggle) {
+      const asking = this.shown.size === 1 && this.shown.has(EXIT_OVERLAY);
+      this.soundToggle.hidden = !(on && (this.shown.size === 0 || asking));
+    }
   }
 
   private fail(error: unknown, context: PageContext): void {

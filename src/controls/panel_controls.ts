@@ -1,4 +1,4 @@
-import { FIRST_FOCUS_ATTRIBUTE, PANEL_ATTRIBUTE } from "../utils/page_marks";
+import { FIRST_FOCUS_ATTRIBUTE, JOINS_PANELS_ATTRIBUTE, PANEL_ATTRIBUTE } from "../utils/page_marks";
 import type { PadState } from "./gamepad_controls";
 import { PadPoller } from "./pad_poller";
 
@@ -37,9 +37,20 @@ export function frontPanel(root: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** A panel's controls in their order on screen. */
+/** A panel's controls in their order on screen, then those of its page that join it. */
 export function controlsOf(panel: HTMLElement): HTMLButtonElement[] {
-  return [...panel.querySelectorAll<HTMLButtonElement>("button")].filter((b) => !b.hidden && !b.disabled);
+  const own = [...panel.querySelectorAll<HTMLButtonElement>("button")];
+  const name = panel.getAttribute(PANEL_ATTRIBUTE);
+  const page = panel.closest(".page");
+  const joined = page
+    ? [...page.querySelectorAll<HTMLButtonElement>(`button[${JOINS_PANELS_ATTRIBUTE}]`)].filter((b) =>
+        b
+          .getAttribute(JOINS_PANELS_ATTRIBUTE)!
+          .split(" ")
+          .includes(name ?? ""),
+      )
+    : [];
+  return [...own, ...joined].filter((b) => !b.hidden && !b.disabled && !b.closest("[inert]"));
 }
 
 /** The control a panel starts on, and the one pressed while the focus is elsewhere. */

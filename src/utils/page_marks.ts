@@ -14,6 +14,12 @@ export const PANEL_ATTRIBUTE = "data-panel";
  */
 export const FIRST_FOCUS_ATTRIBUTE = "data-first-focus";
 
+/**
+ * Marks a control outside a panel that the panel's keys and pad reach as well, after its own
+ * controls (the sound toggle in a corner); its value lists the panels' names, space-separated.
+ */
+export const JOINS_PANELS_ATTRIBUTE = "data-joins-panels";
+
 /** Tags `element` as Chinese text and returns it. */
 export function chinese<E extends Element>(element: E): E {
   element.setAttribute("lang", GAME_TEXT_LANG);

@@ -46,6 +46,13 @@ export class RecordingAudioBackend implements AudioBackend {
     this.unloaded.push(url);
   }
 
+  /** Every mute the device was told of, in order. */
+  readonly mutes: boolean[] = [];
+
+  setMuted(muted: boolean): void {
+    this.mutes.push(muted);
+  }
+
   /** File names (without the folder) of the one-shot sounds played, in order. */
   get effects(): string[] {
     return this.played.filter((p) => p.mode !== "loop").map((p) => p.url.replace(/^.*\//, ""));

@@ -11,11 +11,14 @@ export class SilentAudioBackend implements AudioBackend {
     return { pause() {}, resume() {}, stop() {}, playing: false };
   }
   unload(): void {}
+  setMuted(): void {}
 }
 
 /** Sound effects by file name under "assets/audio/", loaded once and played without waiting. */
 export class AudioCache {
   private readonly loaded = new Set<string>();
+  /** While set, an effect asked for is not played at all (it stays loaded for later). */
+  muted = false;
 
   constructor(private readonly backend: AudioBackend) {}
 
@@ -31,6 +34,7 @@ export class AudioCache {
 
   play(file: string, mode: PlayMode = "default", volume = 1): void {
     this.load(file);
+    if (this.muted) return;
     this.backend.playOnce(AUDIO_FOLDER + file, mode, volume);
   }
 
@@ -46,12 +50,17 @@ export class AudioCache {
 
 /**
  * The looping background music. Once initialised it pauses while the app is in the background and
- * resumes on return if it was playing; `dispose` releases that watcher.
+ * resumes on return if it was playing; `dispose` releases that watcher. While muted it is held
+ * where it was, and goes on from there when the sound comes back.
  */
 export class Bgm {
   private handle: LoopHandle | null = null;
   private unwatch: (() => void) | null = null;
-  private pausedByBackground = false;
+  /** Held by the app going to the background, to go on when it returns. */
+  private heldByBackground = false;
+  /** Held by the mute, to go on when the sound comes back. */
+  private heldByMute = false;
+  private muted = false;
 
   constructor(
     private readonly backend: AudioBackend,
@@ -64,37 +73,70 @@ export class Bgm {
       if (!visible) {
         if (this.handle?.playing) {
           this.handle.pause();
-          this.pausedByBackground = true;
+          this.heldByBackground = true;
         }
-      } else if (this.pausedByBackground) {
-        this.pausedByBackground = false;
-        this.handle?.resume();
+      } else if (this.heldByBackground) {
+        this.heldByBackground = false;
+        this.goOn();
       }
     });
+  }
+
+  /** Goes on with held music, unless the mute still holds it. */
+  private goOn(): void {
+    if (this.muted) this.heldByMute = true;
+    else this.handle?.resume();
+  }
+
+  /** Whether the background holds the music now: hidden, while watched. */
+  private get inBackground(): boolean {
+    return this.unwatch !== null && !this.lifecycle.isVisible;
   }
 
   play(file: string, volume = 1): void {
     this.stop();
     this.handle = this.backend.playLoop(AUDIO_FOLDER + file, volume);
-    if (!this.lifecycle.isVisible && this.unwatch) {
+    if (this.inBackground) {
       this.handle.pause();
-      this.pausedByBackground = true;
+      this.heldByBackground = true;
+    } else if (this.muted) {
+      this.handle.pause();
+      this.heldByMute = true;
     }
   }
 
   pause(): void {
-    this.pausedByBackground = false;
+    this.heldByBackground = false;
+    this.heldByMute = false;
     this.handle?.pause();
   }
 
   resume(): void {
-    this.handle?.resume();
+    this.goOn();
   }
 
   stop(): void {
-    this.pausedByBackground = false;
+    this.heldByBackground = false;
+    this.heldByMute = false;
     this.handle?.stop();
     this.handle = null;
+  }
+
+  /** Holds the music where it is, or lets held music go on (unless the background holds it). */
+  setMuted(muted: boolean): void {
+    if (muted === this.muted) return;
+    this.muted = muted;
+    if (muted) {
+      if (this.handle?.playing) {
+        this.handle.pause();
+        this.heldByMute = true;
+      }
+      return;
+    }
+    if (!this.heldByMute) return;
+    this.heldByMute = false;
+    if (this.inBackground) this.heldByBackground = true;
+    else this.handle?.resume();
   }
 
   get isPlaying(): boolean {
@@ -105,7 +147,7 @@ export class Bgm {
   dispose(): void {
     this.unwatch?.();
     this.unwatch = null;
-    this.pausedByBackground = false;
+    this.heldByBackground = false;
   }
 }
 
@@ -113,10 +155,38 @@ export class Bgm {
 export class GameAudio {
   readonly audioCache: AudioCache;
   readonly bgm: Bgm;
+  private silenced = false;
+  private readonly listeners = new Set<(muted: boolean) => void>();
 
-  constructor(backend: AudioBackend, lifecycle: AppLifecycle) {
+  constructor(
+    private readonly backend: AudioBackend,
+    lifecycle: AppLifecycle,
+  ) {
     this.audioCache = new AudioCache(backend);
     this.bgm = new Bgm(backend, lifecycle);
+  }
+
+  /**
+   * Whether the sound is off: music and effects together, at once. Kept for as long as the page
+   * lives (every game it opens plays through this audio), and never stored.
+   */
+  get muted(): boolean {
+    return this.silenced;
+  }
+
+  set muted(muted: boolean) {
+    if (muted === this.silenced) return;
+    this.silenced = muted;
+    this.backend.setMuted(muted);
+    this.audioCache.muted = muted;
+    this.bgm.setMuted(muted);
+    for (const listener of [...this.listeners]) listener(muted);
+  }
+
+  /** Calls `listener` with every change of `muted`; returns the way to stop. */
+  onMutedChange(listener: (muted: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   play(file: string, volume = 1): void {

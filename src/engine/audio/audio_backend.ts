@@ -16,4 +16,6 @@ export interface AudioBackend {
   playOnce(url: string, mode: PlayMode, volume: number): void;
   playLoop(url: string, volume: number): LoopHandle;
   unload(url: string): void;
+  /** Silences (or gives back) every sound of the device at once, the ones sounding now included. */
+  setMuted(muted: boolean): void;
 }

@@ -11,6 +11,7 @@ export class DeferredAudioBackend implements AudioBackend {
   private backend: AudioBackend | null = null;
   private waiting: Array<(backend: AudioBackend) => void> = [];
   private loading = false;
+  private muted = false;
 
   constructor(
     private readonly load: () => Promise<AudioBackend>,
@@ -29,6 +30,7 @@ export class DeferredAudioBackend implements AudioBackend {
       this.load().then(
         (backend) => {
           this.backend = backend;
+          if (this.muted) backend.setMuted(true);
           const calls = this.waiting;
           this.waiting = [];
           for (const run of calls) run(backend);
@@ -82,6 +84,12 @@ export class DeferredAudioBackend implements AudioBackend {
 
   unload(url: string): void {
     this.use((backend) => backend.unload(url));
+  }
+
+  /** Kept, not queued: a mute on the menu does not fetch the sound code, and holds once it comes. */
+  setMuted(muted: boolean): void {
+    this.muted = muted;
+    this.backend?.setMuted(muted);
   }
 }
 

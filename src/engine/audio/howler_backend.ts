@@ -112,6 +112,10 @@ export class HowlerAudioBackend implements AudioBackend {
   unload(url: string): void {
     this.forget(url);
   }
+
+  setMuted(muted: boolean): void {
+    Howler.mute(muted);
+  }
 }
 
 /** Howler's own state behind its public `ctx` and `masterGain`. */

@@ -113,10 +113,36 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
         info = await stat(file);
       }
       if (!info.isFile()) return fail(404, "not found");
+      const type = MIME_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+      // One range of bytes, as every static host serves them: a media element seeks (and so goes
+      // on where it was paused) only in a file it can ask for in parts.
+      const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
+      if (range && (range[1] || range[2]) && info.size > 0) {
+        const last = info.size - 1;
+        const start = range[1] ? Number(range[1]) : Math.max(0, info.size - Number(range[2]));
+        const end = range[1] && range[2] ? Math.min(Number(range[2]), last) : last;
+        if (start > end || start > last) {
+          res.writeHead(416, { ...headers, "Content-Range": `bytes */${info.size}` });
+          return res.end();
+        }
+        res.writeHead(206, {
+          ...headers,
+          "Content-Type": type,
+          "Accept-Ranges": "bytes",
+          "Content-Range": `bytes ${start}-${end}/${info.size}`,
+          "Content-Length": String(end - start + 1),
+        });
+        if (req.method === "HEAD") return res.end();
+        createReadStream(file, { start, end })
+          .on("error", () => res.destroy())
+          .pipe(res);
+        return;
+      }
       res.writeHead(200, {
         ...headers,
-        "Content-Type": MIME_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+        "Content-Type": type,
         "Content-Length": String(info.size),
+        "Accept-Ranges": "bytes",
       });
       if (req.method === "HEAD") return res.end();
       createReadStream(file)
