@@ -1,6 +1,7 @@
 import { buttonKeysHint } from "./controls/control_bindings";
 import type { Page, PageContext } from "./engine/screens/page";
 import { type GameHost, GamePage } from "./game_page";
+import { buildMenuCorner, MENU_PANEL } from "./menu_corner";
 import { chinese, PANEL_ATTRIBUTE } from "./utils/page_marks";
 import { PageControlUtils } from "./utils/page_utils";
 import { StyleUtils } from "./utils/style_utils";
@@ -31,7 +32,7 @@ export class MenuPage implements Page {
 
     const panel = document.createElement("div");
     panel.className = "menu-panel";
-    panel.setAttribute(PANEL_ATTRIBUTE, "menu");
+    panel.setAttribute(PANEL_ATTRIBUTE, MENU_PANEL);
     StyleUtils.applyBoxDecoration(panel);
 
     const title = document.createElement("h1");
@@ -56,6 +57,6 @@ export class MenuPage implements Page {
     StyleUtils.applyBoxDecoration(keys);
     keys.textContent = KEYBOARD_HINT;
 
-    container.append(picture, panel, keys);
+    container.append(picture, panel, keys, ...buildMenuCorner(this.host.services, context));
   }
 }

@@ -10,20 +10,20 @@ import { PlayerOrientation } from "../player/player_orientation";
 import { ToolUtils } from "../tool/tool_utils";
 import { EnemyCatAnimation } from "./enemy_cat_animation";
 
+import { DOT_RING_COLOR, SAME_LEVEL_COLOR, STRONGER_COLOR, WEAKER_COLOR } from "./level_colors";
+
 export { EnemyCatAnimation } from "./enemy_cat_animation";
 
 /** World units per second on each axis: a patrolling cat always moves diagonally. */
 export const ENEMY_AXIS_SPEED = 5;
-/** The dot's colours: the cat is stronger, weaker, or can be merged with. */
-export const STRONGER_COLOR = 0xffff5252;
-export const WEAKER_COLOR = 0xffffffff;
-export const SAME_LEVEL_COLOR = 0xffb2ff59;
+export { SAME_LEVEL_COLOR, STRONGER_COLOR, WEAKER_COLOR } from "./level_colors";
+
 const DOT_RADIUS = 0.3;
 /**
  * A thin dark ring round every dot (1 px on screen), so a dot stands out from any ground, also
  * where its colour alone would not: a red dot on grass looks alike to a red-green colour-blind player.
  */
-export const DOT_RING = { color: 0xff1c1c1c, width: 1 / PIXELS_PER_UNIT };
+export const DOT_RING = { color: DOT_RING_COLOR, width: 1 / PIXELS_PER_UNIT };
 
 const EIGHTH = Math.PI / 8;
 

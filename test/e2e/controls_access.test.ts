@@ -172,6 +172,11 @@ describe.skipIf(skipBrowserTests)(
         };
 
         await check("menu");
+        await app.page.getByRole("button", { name: "玩法" }).click();
+        await app.waitFor((h) => h.pages.includes("howToPlay"));
+        await check("how-to-play");
+        await app.page.getByRole("button", { name: "返回", exact: true }).click();
+        await waitForMenu(app);
         await startGame(app);
         await check("play");
         await app.pressEscape();
@@ -191,11 +196,13 @@ describe.skipIf(skipBrowserTests)(
         await app.waitFor((h) => h.overlays.includes("Complete"));
         await check("complete");
 
-        // Each screen showed the controls it should, and only those (the pause button only in play).
+        // Each screen showed the controls it should, and only those (the pause button only in play,
+        // the sound toggle also while "Exit" asks).
         expect(seen).toEqual({
-          menu: ["开始游戏"],
-          play: ["暂停"],
-          exit: ["退出", "返回"],
+          menu: ["开始游戏", "玩法", "声音"],
+          "how-to-play": ["返回"],
+          play: ["暂停", "声音"],
+          exit: ["退出", "返回", "声音"],
           "game-over": ["返回主页"],
           complete: ["返回主页"],
         });
@@ -259,6 +266,11 @@ describe.skipIf(skipBrowserTests)(
       expect(box.x).toBeLessThan(20);
       expect(box.y).toBeLessThan(20);
       await expectClearOfHud(app, box);
+      // The sound toggle beside it, level with it, clear as well.
+      const sound = await app.box(`[data-page="game"] .sound-toggle`);
+      expect(sound.y).toBe(box.y);
+      expect(sound.x).toBe(box.x + box.width);
+      await expectClearOfHud(app, sound);
 
       // Count what reaches the game's own touch handling.
       await app.hooks((h) => {
@@ -279,6 +291,12 @@ describe.skipIf(skipBrowserTests)(
       const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       await app.tap(centre);
       await app.waitFor((h) => h.overlays.includes("Exit"));
+      // The sound toggle stays above the panel's layer, and its touches never reach the game.
+      const soundCentre = { x: sound.x + sound.width / 2, y: sound.y + sound.height / 2 };
+      await app.tap(soundCentre);
+      expect(await app.hooks((h) => h.gameAudio.muted)).toBe(true);
+      await app.tap(soundCentre);
+      expect(await app.hooks((h) => h.gameAudio.muted)).toBe(false);
       // Again, and the back button as well: still one Exit, still paused; the button is gone under it.
       await app.tap(centre);
       await app.pressEscape();
@@ -306,6 +324,9 @@ describe.skipIf(skipBrowserTests)(
       const notched = await app.box(".pause-button");
       expect(notched).toEqual({ ...box, x: box.x + NOTCH.left, y: box.y + NOTCH.top });
       await expectClearOfHud(app, notched);
+      const notchedSound = await app.box(`[data-page="game"] .sound-toggle`);
+      expect(notchedSound).toEqual({ ...sound, x: sound.x + NOTCH.left, y: sound.y + NOTCH.top });
+      await expectClearOfHud(app, notchedSound);
       await app.screenshot("pause-button-notched");
 
       // A lost game: the panel is up and the button is not.

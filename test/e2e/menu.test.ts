@@ -60,7 +60,8 @@ describe.skipIf(skipBrowserTests)("the menu", () => {
       { x: title.x + title.width / 2, y: title.y + title.height / 2 },
       { x: panel.x + 10, y: panel.y + panel.height - 10 },
       { x: start.x - 8, y: start.y + start.height / 2 },
-      { x: 40, y: 40 },
+      // The picture, away from the round buttons in its top-left corner.
+      { x: 40, y: panel.y + panel.height + 40 },
     ]) {
       await app.page.mouse.click(point.x, point.y);
     }

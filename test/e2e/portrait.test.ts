@@ -37,10 +37,40 @@ describe.skipIf(skipBrowserTests)("a portrait screen that cannot be locked", () 
     expect(
       await app.page.locator("#app").evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight })),
     ).toEqual({ width: 800, height: 400 });
+    // A quiet sign to turn the phone, upright to the one holding it (its phone taller than wide on
+    // the screen), in a corner of its own, taking no touches.
+    const hint = app.page.getByRole("img", { name: "请把手机横过来" });
+    expect(await hint.isVisible()).toBe(true);
+    expect(await hint.getAttribute("lang")).toBe("zh-Hans");
+    const sign = await app.hooks(() => {
+      const hint = document.querySelector(".turn-phone-hint")!;
+      const r = hint.getBoundingClientRect();
+      const phone = hint.querySelector("rect")!.getBoundingClientRect();
+      const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return {
+        box: { x: r.x, y: r.y, width: r.width },
+        upright: phone.height > phone.width,
+        touched: hint.contains(at),
+      };
+    });
+    expect(sign).toEqual({
+      box: { x: 400 - 12 - 40, y: 800 - 12 - 40, width: 40 },
+      upright: true,
+      touched: false,
+    });
+    for (const other of [".menu-panel", ".how-to-play-button", ".sound-toggle"]) {
+      const b = await app.box(other);
+      expect(b.y + b.height < sign.box.y || b.x + b.width < sign.box.x, other).toBe(true);
+    }
     await app.screenshot("portrait-menu");
 
     await tapStart(app);
     expect(await app.hooks((h) => ({ x: h.game!.size.x, y: h.game!.size.y }))).toEqual({ x: 800, y: 400 });
+    // Only the menu shows it; and held sideways, the menu does not.
+    expect(await app.page.locator('[data-page="game"] .turn-phone-hint').count()).toBe(0);
+    await app.page.setViewportSize({ width: 800, height: 400 });
+    await app.waitFor((h) => !h.rotated);
+    expect(await hint.isVisible()).toBe(false);
   });
 
   it.each([
