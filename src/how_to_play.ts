@@ -3,7 +3,8 @@ import { focusFirstControl } from "./controls/panel_controls";
 import { SAME_LEVEL_COLOR, STRONGER_COLOR, WEAKER_COLOR } from "./enemy/level_colors";
 import { argbToCss } from "./engine/color";
 import type { Page, PageContext } from "./engine/screens/page";
-import { TOOL_KINDS, ToolType } from "./tool/tool_type";
+import { HIDE_ICON } from "./joystick/hide_joystick";
+import { TOOL_KINDS, TOOL_TYPES, ToolType } from "./tool/tool_type";
 import { chinese, FIRST_FOCUS_ATTRIBUTE, PANEL_ATTRIBUTE } from "./utils/page_marks";
 import { PageControlUtils } from "./utils/page_utils";
 import { StyleUtils } from "./utils/style_utils";
@@ -17,13 +18,31 @@ const DOTS: ReadonlyArray<{ color: number; catLevel: number; text: string }> = [
   { color: STRONGER_COLOR, catLevel: 3, text: "红点：比你强，碰它你降一级，1 级时就输了" },
 ];
 
-/** The four buttons, the two shots of the shared square first; `spends`: the charge a touch uses. */
-const BUTTONS: ReadonlyArray<{ icon: string; text: string; spends: ToolType | null; charge: string }> = [
-  { icon: "tools/ic_sword.png", text: "射击", spends: ToolType.bullet, charge: "鱼" },
-  { icon: "tools/ic_clothes.png", text: "同一按钮，再加一发", spends: null, charge: "" },
-  { icon: "tools/ic_shoes.png", text: "加速 2 秒", spends: ToolType.shoes, charge: "鞋" },
-  { icon: "tools/ic_freeze.png", text: "冻住猫咪 2 秒", spends: ToolType.freeze, charge: "冰冻" },
-];
+/** What a kind's button does, and what its pickup is called (the spent charge's picture's name). */
+const CHARGE_TEXTS: Readonly<Record<ToolType, { text: string; charge: string }>> = {
+  [ToolType.bullet]: { text: "射击", charge: "鱼" },
+  [ToolType.shoes]: { text: "加速 2 秒", charge: "鞋" },
+  [ToolType.freeze]: { text: "冻住猫咪 2 秒", charge: "冰冻" },
+};
+
+interface ButtonRow {
+  readonly icon: string;
+  readonly text: string;
+  /** The picture of the pickup a touch spends one of, and its name; none for the free shot. */
+  readonly spends: { readonly image: string; readonly name: string } | null;
+}
+
+/** The buttons as the game has them, the free shot right after the paid one it shares a square with. */
+function buttonRows(): ButtonRow[] {
+  const rows: ButtonRow[] = [];
+  for (const type of TOOL_TYPES) {
+    const kind = TOOL_KINDS[type];
+    const { text, charge } = CHARGE_TEXTS[type];
+    rows.push({ icon: kind.button.icon, text, spends: { image: kind.image, name: charge } });
+    if (type === ToolType.bullet) rows.push({ icon: HIDE_ICON, text: "同一按钮，再加一发", spends: null });
+  }
+  return rows;
+}
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
   const el = document.createElement(tag);
@@ -58,13 +77,13 @@ function buttonDisc(icon: string): HTMLElement {
 }
 
 /** What a touch spends: one of the charge's pickups, or nothing. */
-function cost(spends: ToolType | null, charge: string): HTMLElement {
+function cost(spends: ButtonRow["spends"]): HTMLElement {
   const chip = element("span", "how-cost");
   if (spends === null) {
     chip.textContent = "免费";
     return chip;
   }
-  chip.append(picture(TOOL_KINDS[spends].image, "how-cost-icon", charge), "−1");
+  chip.append(picture(spends.image, "how-cost-icon", spends.name), "−1");
   return chip;
 }
 
@@ -100,7 +119,7 @@ export class HowToPlayPage implements Page {
     const dots = element("ul", "how-list how-dots");
     for (const dot of DOTS) dots.appendChild(row(catWithDot(dot.catLevel, dot.color), dot.text));
     const buttons = element("ul", "how-list how-buttons");
-    for (const b of BUTTONS) buttons.appendChild(row(buttonDisc(b.icon), b.text, cost(b.spends, b.charge)));
+    for (const b of buttonRows()) buttons.appendChild(row(buttonDisc(b.icon), b.text, cost(b.spends)));
     const columns = element("div", "how-columns");
     columns.append(dots, buttons);
 
