@@ -105,7 +105,7 @@ export function walledArea(game: MainGame): Rect {
  * while Box2D turns it round the corner (up to 0.26 seen in the soak): there only the centre's
  * path is held to the wall.
  */
-function depthInWall(box: Rect, wall: Wall): number {
+export function depthInWall(box: Rect, wall: Wall): number {
   const horizontal = wall.y1 === wall.y2;
   const [lo, hi, line] = horizontal
     ? [Math.min(wall.x1, wall.x2), Math.max(wall.x1, wall.x2), wall.y1]
@@ -119,7 +119,7 @@ function depthInWall(box: Rect, wall: Wall): number {
 }
 
 /** Whether the move from `a` to `b` passes through `wall` (touching it is not passing). */
-function crosses(a: { x: number; y: number }, b: { x: number; y: number }, wall: Wall): boolean {
+export function crosses(a: { x: number; y: number }, b: { x: number; y: number }, wall: Wall): boolean {
   const side = (px: number, py: number, qx: number, qy: number, rx: number, ry: number) =>
     Math.sign((qx - px) * (ry - py) - (qy - py) * (rx - px));
   const s1 = side(wall.x1, wall.y1, wall.x2, wall.y2, a.x, a.y);
@@ -130,7 +130,7 @@ function crosses(a: { x: number; y: number }, b: { x: number; y: number }, wall:
 }
 
 /** The body's fixtures' bounding box where the body is now (world units). */
-function bodyBox(body: Body): Rect {
+export function bodyBox(body: Body): Rect {
   const box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
   // Where the fixtures are now: a fixture's own AABB spans the whole of its last step's sweep.
   const aabb = new AABB();
