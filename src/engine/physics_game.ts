@@ -2,6 +2,7 @@ import { type Contact, Vec2, World } from "planck";
 import type { ContactRule } from "./contact_rule";
 import { Game } from "./game";
 import type { GameServices } from "./services";
+import { solveStaticContactsLast } from "./static_contacts_last";
 
 export const VELOCITY_ITERATIONS = 10;
 export const POSITION_ITERATIONS = 10;
@@ -18,6 +19,8 @@ export class PhysicsGame extends Game {
   constructor(services?: GameServices) {
     super(services);
     this.world.on("begin-contact", this.onBeginContact);
+    // Walls have the last word: a body pressed against one by something unstoppable stays out of it.
+    solveStaticContactsLast(this.world);
   }
 
   /** Rules are tried in the order they were added; every matching rule runs. */
