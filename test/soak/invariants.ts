@@ -184,6 +184,8 @@ export class RuleWatch {
   readonly area: Rect;
   private pending = new Set<Component>();
   private sunk = 0;
+  /** The deepest the cat's box was in a wall at a check with no shove to answer for (world units). */
+  deepestUnshoved = 0;
   private last: { x: number; y: number } | null = null;
 
   constructor(readonly game: MainGame) {
@@ -253,7 +255,9 @@ function checkWalls(game: MainGame, watch: RuleWatch, sunkBefore: number): numbe
       deepest = w;
     }
   }
-  const allowed = Math.max(WALL_TOLERANCE, sunkBefore, touchesEnemyCat(player.body) ? ENEMY_SHOVE : 0);
+  const shoved = touchesEnemyCat(player.body);
+  if (!shoved && sunkBefore <= WALL_TOLERANCE) watch.deepestUnshoved = Math.max(watch.deepestUnshoved, sunk);
+  const allowed = Math.max(WALL_TOLERANCE, sunkBefore, shoved ? ENEMY_SHOVE : 0);
   if (sunk > allowed + 1e-9 && deepest) {
     fail(
       `the player is ${sunk.toFixed(3)} deep in the wall ${wallText(deepest)} (at most ${allowed.toFixed(3)}): at ${at}`,

@@ -1,5 +1,5 @@
 // `npm run soak`: 200 seeded runs of 20,000 frames (options: --games N --frames N --seed N
-// --workers N), spread over worker threads. Each worker has its own game state, as a page would.
+// --workers N, --dt S for every frame that long), spread over worker threads. Each worker has its own game state, as a page would.
 import { availableParallelism } from "node:os";
 import { parseArgs } from "node:util";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
@@ -8,6 +8,7 @@ import { describeFigures, emptyFigures, type SoakFigures, soak } from "./soak_dr
 interface Job {
   seeds: number[];
   frames: number;
+  frameTime?: number;
 }
 
 type Message = { kind: "run"; seed: number; figures: SoakFigures } | { kind: "failed"; message: string };
@@ -15,12 +16,12 @@ type Message = { kind: "run"; seed: number; figures: SoakFigures } | { kind: "fa
 async function work(job: Job): Promise<void> {
   for (const seed of job.seeds) {
     try {
-      const figures = await soak({ games: 1, framesPerGame: job.frames, seed });
+      const figures = await soak({ games: 1, framesPerGame: job.frames, seed, frameTime: job.frameTime });
       parentPort!.postMessage({ kind: "run", seed, figures } satisfies Message);
     } catch (error) {
       const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
+      // The other seeds still play: one failure does not hide the next.
       parentPort!.postMessage({ kind: "failed", message } satisfies Message);
-      return;
     }
   }
 }
@@ -38,6 +39,7 @@ function add(total: SoakFigures, part: SoakFigures): void {
   ] as const) {
     total[key] += part[key];
   }
+  total.deepestUnshoved = Math.max(total.deepestUnshoved, part.deepestUnshoved);
   for (const [k, v] of Object.entries(part.inputs)) total.inputs[k] = (total.inputs[k] ?? 0) + v;
 }
 
@@ -47,14 +49,18 @@ async function main(): Promise<void> {
       games: { type: "string", default: "200" },
       frames: { type: "string", default: "20000" },
       seed: { type: "string", default: "1" },
+      dt: { type: "string" },
       workers: { type: "string", default: String(Math.max(1, Math.min(8, availableParallelism() - 1))) },
     },
   });
   const games = Number(values.games);
   const frames = Number(values.frames);
   const seed = Number(values.seed);
+  const frameTime = values.dt === undefined ? undefined : Number(values.dt);
   const workers = Math.max(1, Math.min(games, Number(values.workers)));
-  console.log(`soak: ${games} runs of ${frames} frames from seed ${seed} on ${workers} workers`);
+  console.log(
+    `soak: ${games} runs of ${frames} frames from seed ${seed} on ${workers} workers${frameTime ? `, frames of ${frameTime} s` : ""}`,
+  );
   const started = performance.now();
   const total = emptyFigures();
   const failures: string[] = [];
@@ -64,7 +70,7 @@ async function main(): Promise<void> {
       const seeds = Array.from({ length: games }, (_, i) => seed + i).filter((_, i) => i % workers === w);
       // A worker does not inherit tsx's loader; it registers it before loading this file.
       const boot = `import("tsx/esm/api").then((tsx) => { tsx.register(); return import(${JSON.stringify(import.meta.url)}); })`;
-      const worker = new Worker(boot, { eval: true, workerData: { seeds, frames } satisfies Job });
+      const worker = new Worker(boot, { eval: true, workerData: { seeds, frames, frameTime } satisfies Job });
       return new Promise<void>((resolve) => {
         worker.on("message", (message: Message) => {
           if (message.kind === "failed") {

@@ -16,6 +16,8 @@ export interface SoakOptions {
   seed: number;
   width?: number;
   height?: number;
+  /** Every frame this long (s), in place of the mix of frame times and stalls (a slow phone's play). */
+  frameTime?: number;
   /** Looks at every game after each frame, before the rules are checked (to study a failure). */
   onFrame?: (h: HeadlessGame, frame: number) => void;
 }
@@ -33,6 +35,8 @@ export interface SoakFigures {
   inputTotal: number;
   /** Frames with dt over the 0.1 s cap (the engine caps them). */
   longFrames: number;
+  /** The deepest the player's box was in a wall with no enemy cat shoving it (world units). */
+  deepestUnshoved: number;
   ms: number;
 }
 
@@ -72,6 +76,7 @@ export function emptyFigures(): SoakFigures {
     inputs: {},
     inputTotal: 0,
     longFrames: 0,
+    deepestUnshoved: 0,
     ms: 0,
   };
 }
@@ -131,12 +136,17 @@ async function playRun(options: SoakOptions, seed: number, figures: SoakFigures)
       if (random.nextInt(50) === 0) dt = LONG_FRAME_TIMES[random.nextInt(LONG_FRAME_TIMES.length)]!;
       // Now and then a frame of any length at all, up to a minute.
       if (random.nextInt(500) === 0) dt = random.next() * 60;
+      if (options.frameTime !== undefined) dt = options.frameTime;
       if (dt > 0.1) figures.longFrames++;
       const runs = !live.h.game.paused;
       await live.h.frame(dt);
       figures.frames++;
       options.onFrame?.(live.h, frame);
-      live.rules.check(runs);
+      try {
+        live.rules.check(runs);
+      } finally {
+        figures.deepestUnshoved = Math.max(figures.deepestUnshoved, live.rules.deepestUnshoved);
+      }
     }
   } catch (error) {
     const why = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -249,6 +259,7 @@ export function describeFigures(f: SoakFigures): string {
     `runs ${f.games}, frames ${f.frames} (${f.longFrames} over the 0.1 s cap), games started ${f.starts}`,
     `wins ${f.wins}, losses ${f.losses}, left by "退出" ${f.exits}`,
     `inputs ${f.inputTotal}: ${inputs}`,
+    `deepest in a wall with no enemy cat shoving: ${f.deepestUnshoved.toFixed(3)} world units`,
     `time ${(f.ms / 1000).toFixed(1)} s (wall clock)`,
   ].join("\n");
 }
