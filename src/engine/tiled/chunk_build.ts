@@ -126,7 +126,9 @@ export class ChunkBuild {
         const from = v * size;
         const to = (y + v) * area.width + x;
         if (kind === ROW_OPAQUE) {
-          buffer.set(tile.pixels.subarray(from + u0, from + u1), to + u0);
+          // Word by word: a subarray to copy from would be a new object for every row of every
+          // tile, garbage made while the game plays.
+          for (let u = u0; u < u1; u++) buffer[to + u] = tile.pixels[from + u]!;
           continue;
         }
         for (let u = u0; u < u1; u++) {
