@@ -24,6 +24,18 @@ import type { Plugin } from "vite";
  * Used by the app build and by the unit tests (vite.config.ts, vitest.config.ts) so both run the
  * same planck.
  */
+/**
+ * planck empties its scratch arrays (the island solver's bodies, contacts and stack, the tree
+ * query's stack, the distance caches) with `array.length = 0`, and V8 answers that by dropping
+ * the array's storage, so the next push allocates it again: several times for every island and
+ * every query, in every step, a good part of the garbage a frame made in play. Popping the array
+ * empty leaves it just as empty, holding the same elements in the same order afterwards, but
+ * keeps its storage. Nothing else in planck changes: the world steps to the same bits.
+ */
+export function keepArrayCapacity(code: string): string {
+  return code.replace(/^(\s*)([\w.]+)\.length = 0;/gm, "$1while ($2.length > 0) $2.pop();");
+}
+
 export function planckFromSource(): Plugin {
   const require = createRequire(import.meta.url);
   // The package exports only its dist files; its sources sit beside them.
@@ -47,7 +59,7 @@ export function planckFromSource(): Plugin {
     },
     transform(code, id) {
       if (!inSources(id)) return null;
-      const out = ts.transpileModule(code, {
+      const out = ts.transpileModule(keepArrayCapacity(code), {
         fileName: fileOf(id),
         compilerOptions: {
           target: ts.ScriptTarget.ES5,
