@@ -119,10 +119,10 @@ export class EnemyCat extends BodyComponent {
       dy > 0 ? ENEMY_AXIS_SPEED : -ENEMY_AXIS_SPEED,
     );
     this.body.setLinearVelocity(this.velocity);
-    // The end point is tested first.
-    if (Math.trunc(this.patrolEnd.distanceTo(p)) < 1) {
+    // The end point is tested first. A whole-number distance below 1 is a distance below 1.
+    if (this.patrolEnd.isNearerThan(p, 1)) {
       this.target = this.patrolStart;
-    } else if (Math.trunc(this.patrolStart.distanceTo(p)) < 1) {
+    } else if (this.patrolStart.isNearerThan(p, 1)) {
       this.target = this.patrolEnd;
     }
     const facing = orientationOfBearing(bearingOf(dx, dy));

@@ -37,6 +37,27 @@ export class Vector2 implements Vec {
   distanceTo(v: Vec): number {
     return hypot(v.x - this.x, v.y - this.y);
   }
+
+  /**
+   * `distanceTo(v) < limit`, to the bit, with hypot's steps written out here: asked by every cat
+   * in every frame, and a number handed to or returned from a call is boxed, garbage, in the
+   * optimising tier a phone keeps this code in.
+   */
+  isNearerThan(v: Vec, limit: number): boolean {
+    const x = v.x - this.x;
+    const y = v.y - this.y;
+    const ax = x < 0 ? -x : x;
+    const ay = y < 0 ? -y : y;
+    if (ax === Number.POSITIVE_INFINITY || ay === Number.POSITIVE_INFINITY) return false;
+    // biome-ignore lint/suspicious/noSelfCompare: NaN is the one number unequal to itself (no builtin call)
+    if (ax !== ax || ay !== ay) return false;
+    // biome-ignore lint/complexity/useMathMinMax: Math.max is a builtin call here, boxing its result
+    const max = ax > ay ? ax : ay;
+    if (max === 0) return 0 < limit;
+    const a = ax / max;
+    const b = ay / max;
+    return Math.sqrt(a * a + b * b) * max < limit;
+  }
 }
 
 /**
@@ -44,11 +65,16 @@ export class Vector2 implements Vec {
  * argument list V8 allocates on every call: the cats measure distances every frame.
  */
 export function hypot(x: number, y: number): number {
-  const ax = Math.abs(x);
-  const ay = Math.abs(y);
+  // Comparisons rather than Math.abs and Math.max: the optimising tier a phone keeps this code in
+  // calls those as builtins and boxes each number they give. A -0 in place of 0 changes nothing
+  // below (the zero case returns 0; otherwise it is squared or not the larger side).
+  const ax = x < 0 ? -x : x;
+  const ay = y < 0 ? -y : y;
   if (ax === Number.POSITIVE_INFINITY || ay === Number.POSITIVE_INFINITY) return Number.POSITIVE_INFINITY;
-  if (Number.isNaN(ax) || Number.isNaN(ay)) return Number.NaN;
-  const max = Math.max(ax, ay);
+  // biome-ignore lint/suspicious/noSelfCompare: NaN is the one number unequal to itself (no builtin call)
+  if (ax !== ax || ay !== ay) return Number.NaN;
+  // biome-ignore lint/complexity/useMathMinMax: Math.max is a builtin call here, boxing its result
+  const max = ax > ay ? ax : ay;
   if (max === 0) return 0;
   const a = ax / max;
   const b = ay / max;

@@ -40,6 +40,30 @@ describe("hypot", () => {
     expect(differing).toBe(0);
   });
 
+  it("answers isNearerThan exactly as distanceTo(v) < limit, on and around the limit", () => {
+    const random = new Random(11);
+    const from = new Vector2();
+    let differing = 0;
+    let nearer = 0;
+    const check = (x: number, y: number, limit: number) => {
+      from.set(random.next() * 50, random.next() * 50);
+      const v = { x: from.x + x, y: from.y + y };
+      const expected = from.distanceTo(v) < limit;
+      if (from.isNearerThan(v, limit) !== expected) differing++;
+      if (expected) nearer++;
+    };
+    for (const x of special) for (const y of special) check(x, y, 1);
+    for (let i = 0; i < 100_000; i++) {
+      // Points on the circle of radius 1, give or take a few ulps, where a shortcut would slip.
+      const angle = random.next() * 2 * Math.PI;
+      const r = 1 + (random.next() - 0.5) * 8 * Number.EPSILON;
+      check(r * Math.cos(angle), r * Math.sin(angle), 1);
+      check((random.next() - 0.5) * 4, (random.next() - 0.5) * 4, random.next() * 2);
+    }
+    expect(differing).toBe(0);
+    expect(nearer).toBeGreaterThan(10_000);
+  });
+
   it("is what Vector2's length and distanceTo give", () => {
     expect(new Vector2(3, -4).length).toBe(5);
     expect(new Vector2(1, 1).distanceTo({ x: 4, y: 5 })).toBe(5);
