@@ -1,6 +1,7 @@
 // Garbage per frame and the collections it costs, in the phone set-up (gpu raster, CPU slowed 4×,
 // a minute of the scripted play): V8's sampling heap profiler, keeping the objects later collected,
 // gives what the frames allocate and where; a trace of the same minute gives every pause.
+import { loadavg } from "node:os";
 import type { Browser } from "playwright-core";
 import {
   GAME_RAN_PROBE,
@@ -37,6 +38,8 @@ export interface PhoneGcRun {
   pauses: GcPause[];
   ran: GameRanProof;
   hostSteal: number;
+  /** The one-minute load average as the play ended. */
+  load: number;
 }
 
 interface SampleNode {
@@ -123,6 +126,7 @@ export async function measurePhoneGc(
       })),
       ran,
       hostSteal: stolenShare(host0, host1),
+      load: loadavg()[0]!,
     };
   } finally {
     await throttle(cdp, 1).catch(() => {});

@@ -1,6 +1,7 @@
 // Real play of the production build on a phone-sized, CPU-throttled page: frame intervals, the
 // main thread's time per frame, every frame callback from the start tap on (with what it did),
 // and the map renderer's canvases at the end.
+import { loadavg } from "node:os";
 import type { Browser, CDPSession } from "playwright-core";
 import { type FrameCall, type IntervalStats, intervalStats } from "./frame_stats";
 import {
@@ -115,6 +116,8 @@ export interface PhonePlayRun {
   cpuMsPerFrame: Record<string, number>;
   /** The share of the machine's wanted CPU time its host took during the play (NaN: not known). */
   hostSteal: number;
+  /** The machine's one-minute load average as the play ended: its own other work (cores: loadCores). */
+  load: number;
   /** Every frame callback from the tap on. */
   calls: FrameCall[];
   /** Long tasks (over 50 ms) from the tap on: [ms after the tap, ms]. */
@@ -227,6 +230,7 @@ export async function measurePhonePlay(
       mainMsPerFrame: (1000 * (task1 - task0)) / frames,
       cpuMsPerFrame,
       hostSteal: stolenShare(host0, host1),
+      load: loadavg()[0]!,
       calls: markFirstOfGame(
         rec.calls.map(([at, ms, chunksBefore, chunksAfter, update, draw, mapMs, step, lifecycle, world]) => ({
           at,

@@ -1,5 +1,6 @@
 // The phone rows of the benchmark table, and the comparison of two builds' phone figures.
 
+import { availableParallelism } from "node:os";
 import { describeCall, type LongestCall, longestCall } from "./frame_stats";
 import { describeProof } from "./game_ran";
 import { formatShare } from "./host_cpu";
@@ -224,7 +225,7 @@ export function phoneRows(res: PhoneResults, section: string, judge: boolean): R
       wallMs: 0,
       threadMs: 0,
     });
-    const setup = `${g.seconds} s of the play, gpu ${g.rate}× (host steal ${formatShare(g.hostSteal)}; the game ran: ${g.ran.ran ? "yes" : `NO, ${g.ran.missing}`})`;
+    const setup = `${g.seconds} s of the play, gpu ${g.rate}× (host steal ${formatShare(g.hostSteal)}, load ${g.load.toFixed(1)}; the game ran: ${g.ran.ran ? "yes" : `NO, ${g.ran.missing}`})`;
     rows.push({
       section: PLAY,
       what: `gpu ${g.rate}×: garbage per frame, ${g.seconds} s`,
@@ -253,12 +254,16 @@ export function phoneRows(res: PhoneResults, section: string, judge: boolean): R
   }
   if (res.play.length > 0) {
     const steals = res.play.map((r) => r.hostSteal).filter(Number.isFinite);
+    // The machine's own other work slows the plays too, and steal does not show it.
+    const loads = res.play.map((r) => r.load).filter(Number.isFinite);
     rows.push({
       section: PLAY,
       what: "host CPU steal during the plays",
-      figure: steals.length
-        ? `median ${formatShare(middle(steals))} (${formatShare(Math.min(...steals))}–${formatShare(Math.max(...steals))}) of the CPU time the machine wanted`
-        : "n/a (no /proc/stat)",
+      figure: `${
+        steals.length
+          ? `median ${formatShare(middle(steals))} (${formatShare(Math.min(...steals))}–${formatShare(Math.max(...steals))}) of the CPU time the machine wanted`
+          : "n/a (no /proc/stat)"
+      }${loads.length ? `; load average ${middle(loads).toFixed(1)} (${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}) on ${availableParallelism()} cores` : ""}`,
       budget: "",
       met: null,
       how: `/proc/stat's steal time over each timed play of the ${res.play.length} above, as a share of steal + busy time (user, nice, system, interrupts), all cores: the time the host of a virtual machine ran other guests while this one had work; it slows every row above without the page seeing it, the gpu rows most (SwiftShader rasters on this machine's cores), so compare runs by it`,

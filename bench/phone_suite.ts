@@ -127,7 +127,7 @@ export async function measurePhoneSuite(
             log(
               `${target.name} ${mode} ${rate}× run ${round + 1}: ${run.stats.fps.toFixed(1)} fps, ` +
                 `${run.stats.over33.toFixed(1)} % > 33 ms, main ${run.mainMsPerFrame.toFixed(1)} ms/frame, ` +
-                `host steal ${formatShare(run.hostSteal)}`,
+                `host steal ${formatShare(run.hostSteal)}, load ${run.load.toFixed(1)}`,
             );
           }
         }

@@ -159,6 +159,7 @@ describe("the phone benchmark's readings", () => {
     mainMsPerFrame: 5,
     cpuMsPerFrame: { renderer: 5, GPU: 3 },
     hostSteal: 0.1,
+    load: Number.NaN,
     calls: [call(10, 12, -1, 4)],
     longTasks: [],
     taps: 3,
@@ -258,6 +259,7 @@ describe("the phone benchmark's readings", () => {
       pauses,
       ran: judgeGameRan(RAN),
       hostSteal: 0.05,
+      load: 1,
     });
     const minor = (threadMs: number) => ({ kind: "MinorGC", atS: 1, wallMs: threadMs + 1, threadMs });
     const cases: [string, PhoneGcRun, boolean, boolean][] = [
