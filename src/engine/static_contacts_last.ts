@@ -42,16 +42,18 @@ export function solveStaticContactsLast(world: World): void {
       else contacts[kept++] = c;
     }
     for (let i = 0; i < later.length; i++) contacts[kept++] = later[i]!;
-    later.length = 0;
+    // Popped, not cut to length 0, so the list keeps its storage from island to island.
+    while (later.length > 0) later.pop();
   };
   const solveIsland = solver.solveIsland.bind(solver);
   const solveIslandTOI = solver.solveIslandTOI.bind(solver);
-  solver.solveIsland = (...args) => {
+  // The arguments by name, not as a rest list: a list would be made for every island of every step.
+  solver.solveIsland = (step: unknown) => {
     reorder();
-    solveIsland(...args);
+    solveIsland(step);
   };
-  solver.solveIslandTOI = (...args) => {
+  solver.solveIslandTOI = (subStep: unknown, toiA: unknown, toiB: unknown) => {
     reorder();
-    solveIslandTOI(...args);
+    solveIslandTOI(subStep, toiA, toiB);
   };
 }
