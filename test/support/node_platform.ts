@@ -6,6 +6,7 @@ import type { ImageCache } from "../../src/engine/image_cache";
 import type { ImageLike, Platform } from "../../src/engine/platform";
 import { IMAGES_FOLDER } from "../../src/engine/tiled/tmx_paths";
 import { LoadGate } from "./load_gate";
+import { readTextFile } from "./node_files";
 import { nodeXmlParser } from "./node_xml";
 
 export const PUBLIC_DIR = resolve(import.meta.dirname, "../../public");
@@ -94,7 +95,7 @@ export class NodePlatform implements Platform {
   async readText(url: string): Promise<string> {
     const file = this.fileFor(url);
     if (file === null) throw new Error(`${url} not found`);
-    return readFile(file, "utf8");
+    return readTextFile(file, url);
   }
 
   parseXml(text: string): Document {

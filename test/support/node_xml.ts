@@ -1,8 +1,8 @@
 // Node-only: headless runs, tests and the benchmark.
-import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { DOMParser } from "@xmldom/xmldom";
 import type { TmxIo } from "../../src/engine/tiled/tmx_reader";
+import { readTextFile } from "./node_files";
 
 /** xmldom with every problem fatal, as strict as a browser's parser. */
 export function nodeXmlParser(): (text: string) => Document {
@@ -26,7 +26,7 @@ export function nodeXmlParser(): (text: string) => Document {
 /** Files read from a folder that stands for the site root (e.g. "public"), parsed by xmldom. */
 export function fileTmxIo(siteRoot: string): TmxIo {
   return {
-    readText: (url) => readFile(join(siteRoot, url), "utf8"),
+    readText: (url) => readTextFile(join(siteRoot, url), url),
     parseXml: nodeXmlParser(),
   };
 }

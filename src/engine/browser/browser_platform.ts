@@ -1,4 +1,5 @@
 import type { CanvasLike, ImageLike, Platform } from "../platform";
+import { checkDeclaredSize, readTextWithin } from "../text_file_limit";
 
 /** Files come from the page's own origin; images are decoded before they are handed out. */
 export function browserPlatform(): Platform {
@@ -18,7 +19,7 @@ export function browserPlatform(): Platform {
       const response = await fetch(url);
       // The reader names the file; this only says why.
       if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`.trim());
-      return response.text();
+      return readBody(response, url);
     },
     parseXml(text: string): Document {
       checkWellFormed(text);
@@ -50,4 +51,31 @@ function checkWellFormed(text: string): void {
   } catch {
     throw new Error("the browser's XML parser refused it");
   }
+}
+
+/** The response's text, refused by its Content-Length first, then counted while it arrives. */
+async function readBody(response: Response, url: string): Promise<string> {
+  const body = response.body;
+  const declared = response.headers.get("Content-Length");
+  // A compressed body's length is of its compressed bytes: a floor of the text's, so still a refusal.
+  if (declared !== null && /^\d+$/.test(declared.trim())) {
+    try {
+      checkDeclaredSize(url, Number(declared));
+    } catch (error) {
+      void body?.cancel().catch(() => {});
+      throw error;
+    }
+  }
+  if (body === null) return "";
+  const reader = body.getReader();
+  return readTextWithin(
+    {
+      next: async () => {
+        const { done, value } = await reader.read();
+        return done ? null : value;
+      },
+      stop: () => reader.cancel(),
+    },
+    url,
+  );
 }

@@ -1,3 +1,4 @@
+import { FileTooLargeError } from "../text_file_limit";
 import { decodeLayerData } from "./tmx_data";
 import { describeCause, TmxError } from "./tmx_error";
 import { IMAGES_FOLDER, resolveAssetPath, TILES_FOLDER } from "./tmx_paths";
@@ -211,6 +212,7 @@ async function readRoot(file: string, rootTag: string, io: TmxIo): Promise<Eleme
   try {
     text = await io.readText(file);
   } catch (e) {
+    if (e instanceof FileTooLargeError) throw new TmxError(file, e.problem, { cause: e });
     throw new TmxError(file, `could not be read (${describeCause(e)})`, { cause: e });
   }
   const root = parseDocument(text, file, (t) => io.parseXml(t), rootTag).documentElement;

@@ -62,6 +62,12 @@ export interface StaticServerOptions {
   cacheControl?: string;
 }
 
+/**
+ * Answers a request in its own way (a stream that never ends, a 500, a dropped connection); returns
+ * false to leave it to the files.
+ */
+export type Responder = (path: string, res: ServerResponse) => boolean;
+
 export interface StaticServer {
   /** Origin with a trailing slash, e.g. "http://127.0.0.1:41234/". */
   readonly url: string;
@@ -69,6 +75,8 @@ export interface StaticServer {
   readonly requests: readonly string[];
   /** Replaces the list of paths answered with 404. */
   setNotFound(paths: readonly string[]): void;
+  /** Answers requests through `responder` first (none: the files only). */
+  setResponder(responder: Responder | null): void;
   close(): Promise<void>;
 }
 
@@ -77,6 +85,7 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
   const root = resolve(options.root ?? "dist");
   const requests: string[] = [];
   let notFound = new Set(options.notFound ?? []);
+  let responder: Responder | null = null;
   const csp = options.csp === true ? headerPolicy(root) : options.csp || undefined;
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -103,6 +112,7 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
     }
     requests.push(path);
     if (notFound.has(path)) return fail(404, "not found");
+    if (responder?.(path, res)) return;
     // Never serve anything outside the root, whatever the path says.
     let file = resolve(root, `.${path}`);
     if (file !== root && !file.startsWith(root + sep)) return fail(403, "forbidden");
@@ -166,6 +176,9 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
     requests,
     setNotFound(paths) {
       notFound = new Set(paths);
+    },
+    setResponder(next) {
+      responder = next;
     },
     close: () =>
       new Promise<void>((done) => {
