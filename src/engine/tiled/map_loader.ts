@@ -3,7 +3,7 @@ import type { ImageCache } from "../image_cache";
 import type { Platform } from "../platform";
 import type { Rect } from "../rect";
 import { TileMapRenderer } from "./tile_map_renderer";
-import { readTmx } from "./tmx_reader";
+import { checkTilesetImage, readTmx } from "./tmx_reader";
 import type { TiledMap } from "./tmx_types";
 
 /** How a map's tiles are drawn: their size in world units, and CSS px per world unit. */
@@ -85,6 +85,7 @@ export class MapLoader {
     });
     // All the tilesets at once: on a slow network each one waited for the one before.
     const decoded = await Promise.all(map.tilesets.map((tileset) => this.images.load(tileset.image.source)));
+    map.tilesets.forEach((tileset, i) => checkTilesetImage(tileset, decoded[i]!));
     const tilesetImages = new Map(map.tilesets.map((tileset, i) => [tileset.image.url, decoded[i]!]));
     const renderer = new TileMapRenderer(map, tilesetImages, {
       tileSize: scale.tileSize,

@@ -276,7 +276,23 @@ function parseTileset(el: Element, firstGid: number, file: string): Tileset {
   const tileCount = el.hasAttribute("tilecount")
     ? at.integer("tilecount", 0)
     : columns * tilesAcross("height", tileHeight, "tilecount");
-  return { firstGid, name, tileWidth, tileHeight, spacing, margin, tileCount, columns, image };
+  return { file, firstGid, name, tileWidth, tileHeight, spacing, margin, tileCount, columns, image };
+}
+
+/**
+ * Refuses a tileset image whose size is not the one its tileset declares: the tiles are cut by the
+ * declared size, so those beyond the real image would be drawn as nothing, silently.
+ */
+export function checkTilesetImage(tileset: Tileset, image: { width: number; height: number }): void {
+  const { width, height } = tileset.image;
+  const wrongWidth = width !== 0 && width !== image.width;
+  const wrongHeight = height !== 0 && height !== image.height;
+  if (!wrongWidth && !wrongHeight) return;
+  const said = (value: number) => (value === 0 ? "?" : String(value));
+  throw new TmxError(
+    tileset.file,
+    `tileset "${tileset.name}" declares its image ${tileset.image.url} as ${said(width)} × ${said(height)} px, but the image is ${image.width} × ${image.height} px`,
+  );
 }
 
 /** The image's `trans` colour key, as `{ trans: "rrggbb" }`, or nothing when it has none. */

@@ -35,6 +35,8 @@ export interface TilesetImage {
 }
 
 export interface Tileset {
+  /** The file the tileset is written in: the map's, or its own (e.g. "assets/tiles/scenery.tsx"). */
+  file: string;
   firstGid: number;
   name: string;
   /** Pixels. */

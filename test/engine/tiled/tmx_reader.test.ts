@@ -50,6 +50,7 @@ describe("readTmx", () => {
     });
     expect(map.tilesets).toEqual([
       {
+        file: "assets/tiles/map_csv.tmx",
         firstGid: 1,
         name: "ground",
         tileWidth: 16,
@@ -61,6 +62,7 @@ describe("readTmx", () => {
         image: { source: "tiles/ground.png", url: "assets/images/tiles/ground.png", width: 32, height: 32 },
       },
       {
+        file: "assets/tiles/scenery.tsx",
         firstGid: 5,
         name: "scenery",
         tileWidth: 16,
