@@ -1,3 +1,4 @@
+import { ImageLoadError } from "./image_load_error";
 import type { ImageLike, Platform } from "./platform";
 import { IMAGES_FOLDER } from "./tiled/tmx_paths";
 
@@ -25,7 +26,8 @@ export class ImageCache {
         },
         (error: unknown) => {
           this.pending.delete(path);
-          throw new Error(`image ${url} could not be loaded: ${describe(error)}`, { cause: error });
+          if (error instanceof ImageLoadError) throw error;
+          throw new ImageLoadError(url, `could not be loaded: ${describe(error)}`, { cause: error });
         },
       );
       this.pending.set(path, promise);

@@ -2,7 +2,9 @@ import { existsSync } from "node:fs";
 import { mkdtemp, rm, truncate, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { crc32, deflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ImageLoadError } from "../../src/engine/image_load_error";
 import {
   type ByteSource,
   FileTooLargeError,
@@ -101,5 +103,56 @@ describe("a huge map file in a headless game", () => {
     await writeFile(path, "");
     await truncate(path, TEXT_FILE_LIMIT_BYTES + 1);
     await expect(readTextFile(path, "assets/tiles/tileset.tsx")).rejects.toBeInstanceOf(FileTooLargeError);
+  });
+});
+
+/** A PNG whose header says `width` × `height`, with a few bytes of pixels (a damaged or hostile file). */
+function pngClaiming(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+    const frame = Buffer.alloc(8 + body.length + 4);
+    frame.writeUInt32BE(data.length, 0);
+    body.copy(frame, 4);
+    frame.writeUInt32BE(crc32(body), 4 + body.length);
+    return frame;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(Buffer.alloc(64))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+describe("a huge picture in a headless game", () => {
+  it("a cat sheet whose PNG header claims 100000 × 100000 px fails with a named error, undecoded", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "whiskerfold-png-"));
+    const path = join(dir, "cat_lv1.png");
+    await writeFile(path, pngClaiming(100_000, 100_000));
+    const url = "assets/images/player/cat_lv1.png";
+    const h = await HeadlessGame.create({ overrides: { [url]: path } });
+    try {
+      const error = await h.game.services.images.load("player/cat_lv1.png").catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ImageLoadError);
+      expect((error as ImageLoadError).message).toBe(
+        `image ${url} is 100000 × 100000 px, above the limit of 16777216 px (4096 × 4096); refused undecoded`,
+      );
+      // Within the limit, the header alone does not refuse it: the decoder says what it finds.
+      await writeFile(path, pngClaiming(64, 64));
+      h.game.services.images.forget("player/cat_lv1.png");
+      const small = await h.game.services.images.load("player/cat_lv1.png").catch((e: unknown) => e);
+      expect(small).toBeInstanceOf(ImageLoadError);
+      expect((small as Error).message).toMatch(
+        /^image assets\/images\/player\/cat_lv1\.png could not be loaded: /,
+      );
+    } finally {
+      h.dispose();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

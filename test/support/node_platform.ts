@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import { join, relative, resolve } from "node:path";
 import { createCanvas, type Image, loadImage } from "@napi-rs/canvas";
 import type { ImageCache } from "../../src/engine/image_cache";
+import { checkImageSize } from "../../src/engine/image_load_error";
 import type { ImageLike, Platform } from "../../src/engine/platform";
 import { IMAGES_FOLDER } from "../../src/engine/tiled/tmx_paths";
 import { LoadGate } from "./load_gate";
@@ -89,7 +90,11 @@ export class NodePlatform implements Platform {
     if (file === null) throw new Error(`${url} not found`);
     const cached = this.options.overrides?.[url] === undefined ? shippedImages().get(url) : undefined;
     if (cached) return cached;
-    return loadImage(await readFile(file));
+    const bytes = await readFile(file);
+    // The decoder would try to allocate what the header claims; a browser refuses such a file.
+    const size = pngSize(bytes);
+    if (size) checkImageSize(url, size.width, size.height);
+    return loadImage(bytes);
   }
 
   async readText(url: string): Promise<string> {
@@ -105,4 +110,13 @@ export class NodePlatform implements Platform {
   createCanvas(width: number, height: number) {
     return createCanvas(width, height) as unknown as ReturnType<Platform["createCanvas"]>;
   }
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** The width and height a PNG's header gives, or null when `bytes` is not a PNG. */
+function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
+  if (bytes.length < 24 || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
 }

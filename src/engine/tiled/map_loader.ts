@@ -85,7 +85,7 @@ export class MapLoader {
     });
     // All the tilesets at once: on a slow network each one waited for the one before.
     const decoded = await Promise.all(map.tilesets.map((tileset) => this.images.load(tileset.image.source)));
-    map.tilesets.forEach((tileset, i) => checkTilesetImage(tileset, decoded[i]!));
+    for (const [i, tileset] of map.tilesets.entries()) checkTilesetImage(tileset, decoded[i]!);
     const tilesetImages = new Map(map.tilesets.map((tileset, i) => [tileset.image.url, decoded[i]!]));
     const renderer = new TileMapRenderer(map, tilesetImages, {
       tileSize: scale.tileSize,

@@ -141,7 +141,11 @@ describe("readTmx", () => {
       expect(tiles((map.layers[4] as GroupLayer).layers[0])).toEqual([
         0, 0, 0, 0, 0, 7, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
       ]);
-      expect(map).toEqual({ ...(await readTmx("map_csv.tmx", testIo())), file: `assets/tiles/${file}` });
+      const csv = await readTmx("map_csv.tmx", testIo());
+      const own = `assets/tiles/${file}`;
+      // Tilesets written in the map are the map's own file's.
+      const tilesets = csv.tilesets.map((t) => (t.file === csv.file ? { ...t, file: own } : t));
+      expect(map).toEqual({ ...csv, file: own, tilesets });
     },
   );
 
