@@ -12,6 +12,7 @@ import { Navigator } from "./engine/screens/navigator";
 import { PageRoute } from "./engine/screens/page";
 import type { GameServices } from "./engine/services";
 import { DEFAULT_FONT_FAMILY } from "./engine/text_component";
+import { takeOverFromLoadFailure } from "./load_failure";
 import { readGameAhead } from "./main_game";
 import { MenuPage } from "./menu_page";
 import { registerServiceWorker } from "./offline/register_service_worker";
@@ -44,6 +45,8 @@ export class MyApp {
 
 /** Starts the app; full screen and the landscape lock are asked for on the first gesture. */
 export function main(): void {
+  // The styles did not arrive: the page's own message stays instead of a crawling game.
+  if (!takeOverFromLoadFailure()) return;
   const params = new URLSearchParams(location.search);
   const services = browserServices(seedFromQuery(params));
   pageGestureAudio.listen();

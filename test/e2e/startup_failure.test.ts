@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { TMX_LIMITS } from "../../src/engine/tiled/tmx_reader";
 import { zlibMap } from "../support/zlib_zeros";
 import { skipBrowserTests, useBrowserSuite } from "./support";
 import { freezeEnemyCats, placeCatOnPlayer, QUIET_SEED, startGame, waitForMenu } from "./support/game_driver";
@@ -135,9 +136,10 @@ describe.skipIf(skipBrowserTests)("a game that cannot start", () => {
   };
   it.each([
     [
-      "a bounds layer of 100,000 objects",
-      () => wildMap(`<objectgroup name="bounds">${objects(100_000)}</objectgroup>`),
-      'object layer "bounds" has 100000 objects, above the limit of 10000 per layer',
+      // Twice the limit, and still well within the bytes a map file may hold.
+      `a bounds layer of ${2 * TMX_LIMITS.objectsPerLayer} objects`,
+      () => wildMap(`<objectgroup name="bounds">${objects(2 * TMX_LIMITS.objectsPerLayer)}</objectgroup>`),
+      `object layer "bounds" has ${2 * TMX_LIMITS.objectsPerLayer} objects, above the limit of ${TMX_LIMITS.objectsPerLayer} per layer`,
     ],
     [
       "20,000 references to one tileset file",
