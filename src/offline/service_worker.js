@@ -47,7 +47,31 @@ self.addEventListener("fetch", (event) => {
 async function answer(key, request) {
   const cache = await caches.open(CACHE);
   const hit = await cache.match(key);
-  return hit || fetch(request);
+  if (!hit) return fetch(request);
+  const range = request.headers.get("range");
+  return range ? partOf(hit, range) : hit;
+}
+
+/**
+ * The bytes of a cached file that a range asks for, as a host answers them: the music's element
+ * asks in ranges, and goes on where it was paused only in a file it was given in parts.
+ */
+async function partOf(response, range) {
+  const asked = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  const body = await response.arrayBuffer();
+  const size = body.byteLength;
+  if (!asked || (!asked[1] && !asked[2])) {
+    return new Response(body, { status: response.status, headers: response.headers });
+  }
+  const start = asked[1] ? Number(asked[1]) : Math.max(0, size - Number(asked[2]));
+  const end = asked[1] && asked[2] ? Math.min(Number(asked[2]), size - 1) : size - 1;
+  if (start > end) {
+    return new Response(null, { status: 416, headers: { "Content-Range": `bytes */${size}` } });
+  }
+  const headers = new Headers(response.headers);
+  headers.set("Content-Range", `bytes ${start}-${end}/${size}`);
+  headers.set("Content-Length", String(end - start + 1));
+  return new Response(body.slice(start, end + 1), { status: 206, statusText: "Partial Content", headers });
 }
 
 /**

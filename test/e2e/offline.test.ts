@@ -130,6 +130,42 @@ describe.skipIf(skipBrowserTests)("installed: the offline worker under a strict 
     await app.page.keyboard.down("ArrowRight");
     await app.waitFor((h, x) => h.game!.player.body.getPosition().x > x + 1, before);
     await app.page.keyboard.up("ArrowRight");
+    // The music, from the cache too, goes on where it was when the sound comes back: the worker
+    // answers the part of a file asked for, as a host does.
+    expect(
+      await app.page.evaluate(async () => {
+        const r = await fetch("assets/audio/background.mp3", { headers: { Range: "bytes=10-19" } });
+        return {
+          status: r.status,
+          length: (await r.arrayBuffer()).byteLength,
+          range: r.headers.get("content-range"),
+        };
+      }),
+    ).toMatchObject({ status: 206, length: 10, range: expect.stringMatching(/^bytes 10-19\/\d+$/) });
+    const musicAt = () =>
+      app.page.evaluate(() => {
+        type Howl = { _src: string; playing(): boolean; seek(): number };
+        const howls = (window as unknown as { Howler: { _howls: Howl[] } }).Howler._howls;
+        const music = howls.find((h) => h._src === "assets/audio/background.mp3");
+        return music?.playing() ? Number(music.seek()) : -1;
+      });
+    await app.waitFor(() => {
+      type Howl = { _src: string; playing(): boolean; seek(): number };
+      const howls = (window as unknown as { Howler: { _howls: Howl[] } }).Howler._howls;
+      return howls.some(
+        (h) => h._src === "assets/audio/background.mp3" && h.playing() && Number(h.seek()) > 1,
+      );
+    });
+    const held = await musicAt();
+    await app.hooks((h) => {
+      h.gameAudio.muted = true;
+    });
+    await new Promise((done) => setTimeout(done, 400));
+    await app.hooks((h) => {
+      h.gameAudio.muted = false;
+    });
+    await new Promise((done) => setTimeout(done, 200));
+    expect(await musicAt()).toBeGreaterThanOrEqual(held);
     // Only the browser's own look for a new worker may have tried the (empty) host.
     expect(suite.server.requests.slice(asked).filter((path) => path !== `/${SERVICE_WORKER_FILE}`)).toEqual(
       [],
