@@ -23,13 +23,21 @@ async function picture(app: AppPage, name: string): Promise<string> {
 describe.skipIf(skipBrowserTests)("the README's screenshots", () => {
   const suite = useBrowserSuite();
 
-  it("the menu and a game in play", async () => {
+  it("the menu, how to play and a game in play", async () => {
     const app = await suite.open({ viewport: VIEWPORT, query: { seed: QUIET_SEED } });
     // The picture behind the menu has arrived before the shot.
     await app.waitFor(() =>
       performance.getEntriesByType("resource").some((e) => /assets\/images\/bg\.(webp|jpg)$/.test(e.name)),
     );
     const menu = await picture(app, "menu");
+    await app.page.getByRole("button", { name: "玩法" }).click();
+    await app.waitFor((h) => h.pages.includes("howToPlay"));
+    await app.waitFor(() =>
+      [...document.querySelectorAll<HTMLImageElement>(".how-panel img")].every((i) => i.complete),
+    );
+    const howToPlay = await picture(app, "how-to-play");
+    await app.page.getByRole("button", { name: "返回", exact: true }).click();
+    await app.waitFor((h) => h.pages.length === 1);
 
     await freezeEnemyCats(app);
     await startGame(app);
@@ -44,7 +52,7 @@ describe.skipIf(skipBrowserTests)("the README's screenshots", () => {
     await app.hooks((h) => h.game!.pauseEngine());
     const game = await picture(app, "game");
 
-    for (const path of [menu, game]) {
+    for (const path of [menu, howToPlay, game]) {
       const { size } = await stat(path);
       // Small enough for a README, big enough to be a picture and not a blank screen.
       expect(size, path).toBeGreaterThan(30_000);
