@@ -87,9 +87,16 @@ function cost(spends: ButtonRow["spends"]): HTMLElement {
   return chip;
 }
 
+/** A line that breaks only after its commas, never inside a phrase, in any browser. */
+function phrases(text: string): HTMLElement {
+  const line = element("span", "how-text");
+  for (const phrase of text.split(/(?<=，)/)) line.appendChild(element("span", "how-phrase", phrase));
+  return line;
+}
+
 function row(figure: HTMLElement, text: string, extra?: HTMLElement): HTMLLIElement {
   const li = element("li", "how-row");
-  li.append(figure, element("span", "how-text", text));
+  li.append(figure, phrases(text));
   if (extra) li.appendChild(extra);
   return li;
 }
