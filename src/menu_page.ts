@@ -49,7 +49,15 @@ export class MenuPage implements Page {
       PageControlUtils.launchPage(context, new GamePage(this.host));
     });
 
-    panel.append(title, start);
+    // A phone moves a finger's tap that lands on nothing that answers taps onto a control nearby,
+    // so a tap on the title's lower half started a game. The panel's face is a layer of its own
+    // under the title and the control that takes such taps and does nothing with them (the title
+    // lets them through), and 开始游戏's box begins below the title: only that box starts a game.
+    const face = document.createElement("div");
+    face.className = "menu-panel-face";
+    face.addEventListener("click", () => {});
+
+    panel.append(face, title, start);
 
     // For a keyboard at hand; shown only where the main pointer is a mouse or a trackpad (CSS).
     const keys = document.createElement("p");
