@@ -66,62 +66,18 @@ function idOf(v: unknown): string {
 }
 
 /** The context's settings a drawing may change; each change is part of the look. */
-const SETTINGS = [
-  "fillStyle",
-  "strokeStyle",
-  "lineWidth",
-  "lineJoin",
-  "lineCap",
-  "miterLimit",
-  "lineDashOffset",
-  "font",
-  "textAlign",
-  "textBaseline",
-  "direction",
-  "letterSpacing",
-  "globalAlpha",
-  "globalCompositeOperation",
-  "imageSmoothingEnabled",
-  "imageSmoothingQuality",
-  "filter",
-  "shadowBlur",
-  "shadowColor",
-  "shadowOffsetX",
-  "shadowOffsetY",
-] as const;
+const SETTINGS = (
+  "fillStyle strokeStyle lineWidth lineJoin lineCap miterLimit lineDashOffset font textAlign " +
+  "textBaseline direction letterSpacing globalAlpha globalCompositeOperation imageSmoothingEnabled " +
+  "imageSmoothingQuality filter shadowBlur shadowColor shadowOffsetX shadowOffsetY"
+).split(" ");
 
 /** The context's calls that put pixels down or shape what later ones do. */
-const CALLS = [
-  "setTransform",
-  "resetTransform",
-  "transform",
-  "translate",
-  "rotate",
-  "scale",
-  "save",
-  "restore",
-  "beginPath",
-  "closePath",
-  "moveTo",
-  "lineTo",
-  "arc",
-  "arcTo",
-  "ellipse",
-  "rect",
-  "roundRect",
-  "quadraticCurveTo",
-  "bezierCurveTo",
-  "fill",
-  "stroke",
-  "clip",
-  "fillRect",
-  "strokeRect",
-  "clearRect",
-  "fillText",
-  "strokeText",
-  "drawImage",
-  "setLineDash",
-] as const;
+const CALLS = (
+  "setTransform resetTransform transform translate rotate scale save restore beginPath closePath " +
+  "moveTo lineTo arc arcTo ellipse rect roundRect quadraticCurveTo bezierCurveTo fill stroke clip " +
+  "fillRect strokeRect clearRect fillText strokeText drawImage setLineDash"
+).split(" ");
 
 /** Marks a number argument and a value argument apart, so the two lists stay in step. */
 const NUMBER = 0;
@@ -177,7 +133,7 @@ export class LookRecorder {
 }
 
 // Each setting becomes an accessor that notes the new value; each call a method that notes its
-// arguments. The arguments are read one by one, so noting a call makes no garbage.
+// arguments, read one by one into a scratch list, so noting a call makes no garbage.
 SETTINGS.forEach((name, i) => {
   const code = 1000 + i;
   Object.defineProperty(LookRecorder.prototype, name, {
@@ -214,8 +170,10 @@ CALLS.forEach((name, code) => {
       scratch[6] = g;
       scratch[7] = h;
       scratch[8] = i;
-      // biome-ignore lint/complexity/noArguments: the count alone, which makes no garbage.
-      this.note(code, Math.min(arguments.length, 9), scratch);
+      // Trailing arguments left out and passed as undefined draw the same: they are not noted.
+      let count = 9;
+      while (count > 0 && scratch[count - 1] === undefined) count--;
+      this.note(code, count, scratch);
     },
   });
 });
