@@ -1,8 +1,12 @@
 import { type Contact, Vec2, World } from "planck";
 import type { ContactRule } from "./contact_rule";
+import { collideEdgeEnds } from "./edge_ends";
 import { Game } from "./game";
 import type { GameServices } from "./services";
 import { solveStaticContactsLast } from "./static_contacts_last";
+
+// Boxes meet walls at the walls' ends too: installed before any world makes a contact.
+collideEdgeEnds();
 
 export const VELOCITY_ITERATIONS = 10;
 export const POSITION_ITERATIONS = 10;

@@ -136,14 +136,9 @@ async function play(
   const horizontal = wall.y1 === wall.y2;
   const side = insideSign === 0 ? setUp.side : insideSign;
 
-  // The spawner's cats go to the parking place; the crowd takes some of their places in its list.
   const creator = game.enemyCatCreator;
-  for (const cat of creator.enemyCats.splice(0)) cat.removeFromParent();
   const parked = MAX_ENEMY_CATS - setUp.cats.length;
-  for (let i = 0; i < parked; i++) addCat(h, new EnemyCat(1, PARKING, PARKING));
-
-  // No pickup where the cat is put down: it would stand in one, which no walk can do.
-  for (const tool of game.toolCreator.tools.splice(0)) tool.removeFromParent();
+  clearArena(h, parked);
 
   // The player's cat, level 3, touching the wall on its side.
   game.player.level = 3;
@@ -229,6 +224,18 @@ async function play(
   if (finger !== null) h.lift(finger);
   const missed = crowd.filter((c) => !touched.has(c)).length;
   return { crossed, deepest, touches, missed, broken, wall };
+}
+
+/**
+ * The arena emptied for a test that puts the player's cat down itself: the spawner's cats go to a
+ * parking place far outside the walls (`parked` of them stay there, so the spawner makes no more
+ * while the list is full) and the pickups go (the cat would stand in one, which no walk can do).
+ */
+export function clearArena(h: HeadlessGame, parked = MAX_ENEMY_CATS): void {
+  const game = h.game;
+  for (const cat of game.enemyCatCreator.enemyCats.splice(0)) cat.removeFromParent();
+  for (let i = 0; i < parked; i++) addCat(h, new EnemyCat(1, PARKING, PARKING));
+  for (const tool of game.toolCreator.tools.splice(0)) tool.removeFromParent();
 }
 
 function addCat(h: HeadlessGame, cat: EnemyCat): void {
