@@ -41,6 +41,9 @@ async function startStopped(suite: ReturnType<typeof useBrowserSuite>, seed: num
     beforeLoad: stopClock,
   });
   await app.page.locator(".menu-start").tap();
+  // The start-up waits for the frame that begins the screen's slide-in: the stopped clock runs it.
+  await app.waitFor((h) => h.game !== undefined);
+  await app.page.clock.runFor(FRAME_MS);
   await app.waitFor((h) => h.game?.lifecycle === "mounted");
   // The screen's slide-in runs on the compositor's own clock, not the page's.
   await app.waitForTransitions();
@@ -55,7 +58,8 @@ async function expectRan(app: AppPage, framesRun: number): Promise<void> {
     overlays: h.overlays,
     now: h.clock.now(),
   }));
-  expect(state).toEqual({ paused: false, overlays: [], now: START + framesRun * FRAME_MS });
+  // The clock ran one frame more, before the start-up.
+  expect(state).toEqual({ paused: false, overlays: [], now: START + (framesRun + 1) * FRAME_MS });
 }
 
 /** The backdrop canvas under the world's: its store size and where the view has shifted it. */

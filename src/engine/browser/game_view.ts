@@ -12,6 +12,12 @@ const unrotated: PointMapper = (event, canvas) => {
   return { x: event.clientX - rect.left, y: event.clientY - rect.top };
 };
 
+/** Resolves once the page's next frame has been drawn; at once on a hidden page, which draws none. */
+function afterNextPaint(): Promise<void> {
+  if (document.hidden) return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
  * Hosts a game in two stacked canvases, kept in step with resizes and screen changes: the backdrop
  * (the map, see BackdropCanvas) and over it the world with the HUD, at CSS size ×
@@ -59,6 +65,10 @@ export class GameView {
   async start(): Promise<void> {
     this.measure();
     this.listen();
+    // The tap that opened the game is answered first: the page's next frame (the slide-in's
+    // first) is drawn before the start-up's long task, not after it.
+    await afterNextPaint();
+    if (this.game.isDisposed) return;
     await this.game.attach(this.cssSize);
     if (this.game.lifecycle === "mounted" && !this.game.paused) this.drawFirstPicture();
   }
