@@ -14,13 +14,15 @@ const devServerStyles: Plugin = {
 };
 
 /**
- * The game's script asks Chromium to compile every function of it as the script loads (V8's
- * compile hint, a comment on its first line, put there after minification; other browsers ignore
- * it). Compiled lazily instead, each function's first call pays for its compilation, and on a
- * phone the game's first frames (the first cat and pickup made, the first solve of the world) paid
- * 5-10 ms of it each. The sounds' script, fetched after the first frame, is left as it is.
+ * The menu's script and the game's (fetched once the menu has been drawn) ask Chromium to compile
+ * every function of them as they load (V8's compile hint, a comment on the first line, put there
+ * after minification; other browsers ignore it). Compiled lazily instead, each function's first
+ * call pays for its compilation, and on a phone the game's first frames (the first cat and pickup
+ * made, the first solve of the world) paid 5-10 ms of it each. The sounds' script, fetched after
+ * the first frame that plays one, is left as it is.
  */
-const compileHint = (chunk: { isEntry: boolean }) => (chunk.isEntry ? "//# allFunctionsCalledOnLoad" : "");
+const compileHint = (chunk: { isEntry: boolean; facadeModuleId: string | null }) =>
+  chunk.isEntry || chunk.facadeModuleId?.endsWith("/src/game_code.ts") ? "//# allFunctionsCalledOnLoad" : "";
 
 export default defineConfig({
   base: "./",

@@ -1,4 +1,3 @@
-import { GameControls } from "./controls/game_controls";
 import { focusFirstControl } from "./controls/panel_controls";
 import type { Game } from "./engine/game";
 import type { Page, PageContext } from "./engine/screens/page";
@@ -6,12 +5,27 @@ import type { GameServices } from "./engine/services";
 import { buildOverlay, buildStartUpError } from "./game_overlays";
 import { onGameBackPressed } from "./game_page_actions";
 import { showLoadingSign } from "./loading_indicator";
-import { MainGame } from "./main_game";
+import type { MainGame } from "./main_game";
 import { EXIT_OVERLAY } from "./overlay_names";
 import { buildPauseButton } from "./pause_button";
 import { buildSoundToggle } from "./sound_toggle";
 import { ToolUtils } from "./tool/tool_utils";
 import { PageControlUtils } from "./utils/page_utils";
+
+/** The game's script: the game itself, its keys and pads (and, for the browser tests, its cats). */
+type GameCode = typeof import("./game_code");
+
+let gameCode: GameCode | undefined;
+
+/** The game's own script: fetched once, by the menu once it is drawn, or by the first game screen. */
+export function loadGameCode(): Promise<GameCode> {
+  return import("./game_code").then((code) => (gameCode = code));
+}
+
+/** The game's script, once it has arrived. */
+export function loadedGameCode(): GameCode | undefined {
+  return gameCode;
+}
 
 /** Where a game is shown and run: in the browser, the page's canvases, frame loop and pointers. */
 export interface GameScreenView {
@@ -71,7 +85,17 @@ export class GamePage implements Page {
     const hideLoadingSign = showLoadingSign(container);
     this.hideLoadingSign = hideLoadingSign;
     this.disposers.push(hideLoadingSign);
+    loadGameCode().then(
+      (code) => {
+        if (!this.closed) this.play(code, host, back, context);
+      },
+      (error: unknown) => this.fail(error, context),
+    );
+  }
 
+  /** Makes this opening's game, its keys and its view, and starts it. */
+  private play(code: GameCode, host: HTMLElement, back: () => void, context: PageContext): void {
+    const { MainGame, GameControls } = code;
     const game = new MainGame(this.host.services);
     this.current = game;
     this.disposers.push(game.overlays.subscribe((names) => this.showOverlays(names, context)));
@@ -96,7 +120,7 @@ export class GamePage implements Page {
     this.view = view;
     view.start().then(
       () => {
-        hideLoadingSign();
+        this.hideLoadingSign();
         // Closed while it loaded: the start-up has just started the music of a game nobody sees.
         if (this.closed) game.endGame("closed");
         this.started = true;

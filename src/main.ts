@@ -5,15 +5,16 @@ import { pageGestureAudio } from "./engine/audio/audio_unlock";
 import { browserServices } from "./engine/browser/browser_services";
 import { GameView } from "./engine/browser/game_view";
 import { watchPageVisibility } from "./engine/browser/page_visibility";
+import { DEFAULT_FONT_FAMILY } from "./engine/fonts";
 import type { Game } from "./engine/game";
 import { BrowserBackButton } from "./engine/screens/back_button";
 import { LandscapeShell } from "./engine/screens/landscape";
 import { Navigator } from "./engine/screens/navigator";
 import { PageRoute } from "./engine/screens/page";
 import type { GameServices } from "./engine/services";
-import { DEFAULT_FONT_FAMILY } from "./engine/text_component";
+import { readMapAhead } from "./first_view";
+import { loadGameCode } from "./game_page";
 import { takeOverFromLoadFailure } from "./load_failure";
-import { readGameAhead } from "./main_game";
 import { MenuPage } from "./menu_page";
 import { registerServiceWorker } from "./offline/register_service_worker";
 import { installTestHooks } from "./test_hooks";
@@ -54,12 +55,21 @@ export function main(): void {
   const root = document.getElementById("app");
   if (!root) throw new Error("the page has no #app element");
   const app = new MyApp(root, services);
-  // Once the menu has been drawn, the first game's map and pictures are read while the player looks
-  // at it, so the tap on 开始游戏 starts from memory. The game fills the app, held sideways.
+  // Once the menu has been drawn, the game's script, the first game's map and its pictures are
+  // fetched while the player looks at it, so the tap on 开始游戏 starts from memory. The game fills
+  // the app, held sideways.
+  // The map heads the longest chain of requests (the map, its tilesets, their pictures): it goes
+  // out at once, beside the game's script.
   requestAnimationFrame(() =>
     setTimeout(() => {
       const [w, h] = [root.clientWidth, root.clientHeight];
-      readGameAhead(services, { x: Math.max(w, h), y: Math.min(w, h) });
+      const screen = { x: Math.max(w, h), y: Math.min(w, h) };
+      readMapAhead(services, screen);
+      // A script that does not arrive is asked for again by the game screen, which says what failed.
+      loadGameCode().then(
+        ({ readGameAhead }) => readGameAhead(services, screen),
+        () => {},
+      );
     }, 0),
   );
   if (testHooksWanted(params)) installTestHooks(app.navigator, app.shell, services);

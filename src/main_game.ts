@@ -1,17 +1,17 @@
 import { BoundsComponent } from "./bounds/bounds_component";
 import { ToolShowComponent } from "./component/tool_show_component";
-import { catSheetPath, PIXELS_PER_UNIT, TILE_SIZE } from "./constants";
+import { catSheetPath, PIXELS_PER_UNIT } from "./constants";
 import { BulletAndBoxContact } from "./contact/bullet_and_box_contact";
 import { BulletAndEnemyContact } from "./contact/bullet_and_enemy_contact";
 import { PlayerAndEnemyContact } from "./contact/player_and_enemy_contact";
 import { PlayerAndToolContact } from "./contact/player_and_tool_contact";
 import { EnemyCatCreator } from "./enemy/enemy_cat_creator";
 import { PhysicsGame } from "./engine/physics_game";
-import type { Rect } from "./engine/rect";
 import { createServices, type GameServices } from "./engine/services";
 import { describeCause, TmxError } from "./engine/tiled/tmx_error";
 import { TILES_FOLDER } from "./engine/tiled/tmx_paths";
 import { type Vec, Vector2 } from "./engine/vector";
+import { firstView, MAP_FILE, PLAYER_START, readMapAhead } from "./first_view";
 import { actionButtons } from "./joystick/action_buttons";
 import { HIDE_ICON } from "./joystick/hide_joystick";
 import { JoyStickController } from "./joystick/joystick_controller";
@@ -20,10 +20,8 @@ import { Player } from "./player/player";
 import { ToolCreator } from "./tool/tool_creator";
 import { TOOL_KINDS, TOOL_TYPES } from "./tool/tool_type";
 import { ToolUtils } from "./tool/tool_utils";
-import { MAP_FILE, TiledUtils } from "./utils/tiled_utils";
+import { TiledUtils } from "./utils/tiled_utils";
 
-/** Where the player's cat starts: map pixel (560, 1280), in world units. */
-export const PLAYER_START = new Vector2(560 / PIXELS_PER_UNIT, 1280 / PIXELS_PER_UNIT);
 const COUNTER_SIZE = new Vector2(86, 36);
 
 /**
@@ -39,16 +37,6 @@ export const GAME_IMAGES: readonly string[] = [
   ...[2, 3, 4, 5, 6].map(catSheetPath),
 ];
 
-/** The world the first frame shows for a view of `size` (world units), and a tile round it. */
-function firstView(size: Vec): Rect {
-  return {
-    x: PLAYER_START.x - size.x / 2 - TILE_SIZE,
-    y: PLAYER_START.y - size.y / 2 - TILE_SIZE,
-    width: size.x + 2 * TILE_SIZE,
-    height: size.y + 2 * TILE_SIZE,
-  };
-}
-
 /**
  * Reads a host's next game's map and decodes its pictures ahead, while the menu is up: the game
  * then takes them as they are. Whatever fails here is read again by the game, which reports it.
@@ -56,8 +44,7 @@ function firstView(size: Vec): Rect {
  * shows are made meanwhile, in the host's idle time.
  */
 export function readGameAhead(services: GameServices, screen?: Vec): void {
-  const around = screen && firstView({ x: screen.x / PIXELS_PER_UNIT, y: screen.y / PIXELS_PER_UNIT });
-  TiledUtils.readAhead(services, MAP_FILE, around);
+  readMapAhead(services, screen);
   void services.images.preload(GAME_IMAGES);
 }
 

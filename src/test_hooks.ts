@@ -1,4 +1,4 @@
-import { EnemyCat } from "./enemy/enemy_cat";
+import type { EnemyCat } from "./enemy/enemy_cat";
 import type { AppLifecycle } from "./engine/audio/app_lifecycle";
 import type { GameAudio } from "./engine/audio/audio";
 import type { Clock } from "./engine/clock";
@@ -6,7 +6,7 @@ import type { LandscapeShell } from "./engine/screens/landscape";
 import type { Navigator } from "./engine/screens/navigator";
 import type { GameServices } from "./engine/services";
 import { Vector2 } from "./engine/vector";
-import { GamePage } from "./game_page";
+import { GamePage, loadedGameCode } from "./game_page";
 import type { MainGame } from "./main_game";
 import { ToolUtils } from "./tool/tool_utils";
 import { PageControlUtils } from "./utils/page_utils";
@@ -54,7 +54,11 @@ export function installTestHooks(navigator: Navigator, shell: LandscapeShell, se
     gameAudio: services.audio,
     appLifecycle: services.lifecycle,
     clock: services.clock,
-    EnemyCat,
+    get EnemyCat() {
+      const code = loadedGameCode();
+      if (!code) throw new Error("the game's script has not arrived yet");
+      return code.EnemyCat;
+    },
     Vector2,
     get pages() {
       return navigator.pages.map((p) => p.name);

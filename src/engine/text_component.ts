@@ -1,4 +1,5 @@
 import type { DrawContext } from "./draw_context";
+import { DEFAULT_FONT_FAMILY } from "./fonts";
 import { PositionComponent } from "./position_component";
 import type { Anchor, Vec } from "./vector";
 
@@ -11,10 +12,6 @@ export interface TextStyle {
   /** A line drawn round every glyph beneath its fill, so light text reads on light ground too. */
   outline?: { color: string; width: number };
 }
-
-/** The fonts every text of the game uses: the phone's own UI font first, with CJK coverage. */
-export const DEFAULT_FONT_FAMILY =
-  'system-ui, -apple-system, "Segoe UI", Roboto, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 
 /**
  * One line of text. Its box is measured again only when the text changes, so an anchored text stays

@@ -1,12 +1,7 @@
-import { PIXELS_PER_UNIT, TILE_SIZE } from "../constants";
 import type { Rect } from "../engine/rect";
 import type { GameServices } from "../engine/services";
 import { TiledComponent } from "../engine/tiled_component";
-
-export const MAP_FILE = "map.tmx";
-
-/** The arena's tiles are drawn 16/13 world units square: one map pixel to one CSS px. */
-const MAP_SCALE = { tileSize: TILE_SIZE, pixelsPerUnit: PIXELS_PER_UNIT };
+import { MAP_FILE, MAP_SCALE } from "../first_view";
 
 export class TiledUtils {
   /**
