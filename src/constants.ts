@@ -14,3 +14,6 @@ export const TOOL_INTERVAL_MS = 5000;
 export function catSheetPath(level: number): string {
   return `player/cat_lv${level}.png`;
 }
+
+/** The movement stick's longest knob offset, CSS px: half the stick's width. */
+export const TRAVEL_RADIUS = 60;

@@ -13,12 +13,12 @@ import { TILES_FOLDER } from "./engine/tiled/tmx_paths";
 import { type Vec, Vector2 } from "./engine/vector";
 import { firstView, MAP_FILE, PLAYER_START, readMapAhead } from "./first_view";
 import { actionButtons } from "./joystick/action_buttons";
-import { HIDE_ICON } from "./joystick/hide_joystick";
+import { fireShot as fireShotFrom } from "./joystick/base_joystick";
 import { JoyStickController } from "./joystick/joystick_controller";
 import { COMPLETE_OVERLAY, GAME_OVER_OVERLAY } from "./overlay_names";
 import { Player } from "./player/player";
 import { ToolCreator } from "./tool/tool_creator";
-import { TOOL_KINDS, TOOL_TYPES } from "./tool/tool_type";
+import { HIDE_ICON, TOOL_KINDS, TOOL_TYPES } from "./tool/tool_type";
 import { ToolUtils } from "./tool/tool_utils";
 import { TiledUtils } from "./utils/tiled_utils";
 
@@ -127,6 +127,11 @@ export class MainGame extends PhysicsGame {
     await pictures;
     if (this.isDisposed) return;
     this.startBgmMusic();
+  }
+
+  /** A shot from the cat along its facing: what the attack button's charge buys. */
+  fireShot(): void {
+    fireShotFrom(this);
   }
 
   /** Each frame the spawners act first, before the engine updates anything (see Game.update). */

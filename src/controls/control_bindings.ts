@@ -1,5 +1,5 @@
+import { TRAVEL_RADIUS } from "../constants";
 import type { Vector2 } from "../engine/vector";
-import { TRAVEL_RADIUS } from "../joystick/joystick_controller";
 import { TOOL_KINDS, TOOL_TYPES, type ToolType } from "../tool/tool_type";
 
 /** A way to push the movement stick at full travel. */

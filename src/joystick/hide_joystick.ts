@@ -1,8 +1,7 @@
-import { TOOL_KINDS, ToolType } from "../tool/tool_type";
+import { HIDE_ICON, TOOL_KINDS, ToolType } from "../tool/tool_type";
 import { BaseJoyStick, fireShot } from "./base_joystick";
 
 /** The free shot's icon, under the images folder. */
-export const HIDE_ICON = "tools/ic_clothes.png";
 
 /** Laid over the attack button, on its very square: fires the same shot for free, silently. */
 export class HideJoyStick extends BaseJoyStick {

@@ -1,3 +1,4 @@
+import { TRAVEL_RADIUS } from "../constants";
 import { whiteWithAlpha } from "../engine/color";
 import type { DragHandler } from "../engine/input";
 import { HudMarginComponent } from "../engine/margin";
@@ -5,8 +6,6 @@ import { CircleComponent } from "../engine/shapes";
 import { Anchor, type Vec, Vector2 } from "../engine/vector";
 import { directionOf, JoystickDirection } from "./joystick_direction";
 
-/** The longest knob offset, CSS px: half the stick's width. */
-export const TRAVEL_RADIUS = 60;
 const STICK_SIZE = 120;
 const KNOB_RADIUS = 16;
 

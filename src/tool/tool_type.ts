@@ -1,5 +1,4 @@
 import type { ToolShowComponent } from "../component/tool_show_component";
-import { fireShot } from "../joystick/base_joystick";
 import type { MainGame } from "../main_game";
 import { ToolUtils } from "./tool_utils";
 
@@ -60,6 +59,9 @@ export interface ToolKind {
   readonly button: ChargeButton;
 }
 
+/** The free shot's button, laid over the attack button: its icon. */
+export const HIDE_ICON = "tools/ic_clothes.png";
+
 /**
  * Every kind of pickup, in the order the spawner draws them (0, 1, 2), the counters stand from left
  * to right and the buttons are added. A new kind is a row here (and its art and sound): the
@@ -78,7 +80,7 @@ export const TOOL_KINDS = {
       icon: "tools/ic_sword.png",
       right: 160,
       bottom: 10,
-      use: fireShot,
+      use: (game) => game.fireShot(),
       sound: "attack.mp3",
       hint: "Shoot",
       keys: ["Space", "KeyJ"],
