@@ -9,8 +9,10 @@
 import { availableParallelism, loadavg } from "node:os";
 import { resolve } from "node:path";
 import type { Browser } from "playwright-core";
+import { MAX_WALLS } from "../src/bounds/bounds_component";
 import { chromiumPath, launchChromium } from "../test/e2e/support/chromium";
 import { startStaticServer } from "../test/e2e/support/static_server";
+import { MAP, mapWithWalls } from "../test/support/walled_map";
 import {
   type LoadBytes,
   type MemoryResult,
@@ -315,6 +317,10 @@ function memoryRows(memory: MemoryResult): void {
 
 async function simulationRows(): Promise<void> {
   const sim = await runSimulationBench({ frames: SIZES.simFrames });
+  const walled = await runSimulationBench({
+    frames: SIZES.simFrames,
+    overrides: { [MAP]: mapWithWalls(MAX_WALLS - sim.walls) },
+  });
   const alloc = await sampleSimulationAllocation(quick ? 300 : 1000);
   const SIM = "simulation, Node, headless MainGame";
   const held = `${sim.scene.cats.toFixed(1)} cats, ${sim.scene.pickups.toFixed(1)} pickups, ${sim.scene.shots.toFixed(1)} shots, ${sim.bodies.toFixed(0)} bodies`;
@@ -333,6 +339,14 @@ async function simulationRows(): Promise<void> {
     budget: "≤ 2 % of 16.7 ms",
     met: (100 * sim.frameMedian) / FRAME_MS <= 2,
     how: "performance.now() around game.frame(1/60) (spawners, lifecycle, every update, world step with contact rules), after 600 warm-up frames",
+  });
+  row({
+    section: SIM,
+    what: `game frame, map of ${walled.walls} walls, median`,
+    figure: `${ms(walled.frameMedian)} = ${pct(walled.frameMedian)}`,
+    budget: "≤ 2 % of 16.7 ms",
+    met: walled.walls === MAX_WALLS && (100 * walled.frameMedian) / FRAME_MS <= 2,
+    how: `the same scene on the shipped map with walls added outside the garden up to the most a map may make (the shipped map has ${sim.walls}); the world walks every body each step, so they cost ${ms(walled.frameMedian - sim.frameMedian)} a frame, ${((1000 * (walled.frameMedian - sim.frameMedian)) / (walled.walls - sim.walls)).toFixed(2)} µs a wall`,
   });
   row({
     section: SIM,

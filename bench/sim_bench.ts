@@ -1,4 +1,5 @@
 import { Session } from "node:inspector/promises";
+import { BoundsComponent } from "../src/bounds/bounds_component";
 import { POSITION_ITERATIONS, VELOCITY_ITERATIONS } from "../src/engine/physics_game";
 import { FRAME, HeadlessGame, settle } from "../test/support/headless_game";
 import { BareWorld } from "./bare_world";
@@ -11,6 +12,8 @@ export interface SimulationOptions {
   /** Frames timed. */
   frames?: number;
   seed?: number;
+  /** Files served in place of the shipped ones (a map with more walls), as the harness takes them. */
+  overrides?: Record<string, string>;
 }
 
 export interface SimulationResult {
@@ -28,6 +31,8 @@ export interface SimulationResult {
   /** Bodies in the game's world and in the bare world at their steps, on average (equal scenes). */
   bodies: number;
   bareBodies: number;
+  /** The map's walls. */
+  walls: number;
 }
 
 /**
@@ -37,9 +42,10 @@ export interface SimulationResult {
 export async function runSimulationBench(options: SimulationOptions = {}): Promise<SimulationResult> {
   const warmup = options.warmupFrames ?? 600;
   const count = options.frames ?? 3000;
-  const h = await HeadlessGame.start({ seed: options.seed ?? 1 });
+  const h = await HeadlessGame.start({ seed: options.seed ?? 1, overrides: options.overrides });
   try {
     const game = h.game;
+    const walls = game.children.filter((c) => c instanceof BoundsComponent).length;
     const scene = new BenchScene(game, (ms) => h.advance(ms));
     const bare = new BareWorld();
 
@@ -103,6 +109,7 @@ export async function runSimulationBench(options: SimulationOptions = {}): Promi
       scene: { cats: totals.cats / count, pickups: totals.pickups / count, shots: totals.shots / count },
       bodies: bodies / count,
       bareBodies: bareBodies / count,
+      walls,
     };
   } finally {
     h.dispose();

@@ -1,28 +1,8 @@
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { BoundsComponent } from "../../src/bounds/bounds_component";
+import { BoundsComponent, MAX_WALLS } from "../../src/bounds/bounds_component";
 import { Component } from "../../src/engine/component";
 import { HeadlessGame } from "../support/headless_game";
-import { PUBLIC_DIR } from "../support/node_platform";
-
-const MAP = "assets/tiles/map.tmx";
-const EXTRA_WALLS = 5000;
-
-/** The shipped map with `count` one-sided walls more, in the corner outside the garden wall. */
-function mapWithWalls(count: number): string {
-  const shipped = readFileSync(join(PUBLIC_DIR, MAP), "utf8");
-  let objects = "";
-  for (let i = 0; i < count; i++) {
-    const x = (i % 50) * 8;
-    const y = Math.floor(i / 50) * 4;
-    objects += `<object id="${1000 + i}" x="${x}" y="${y}" width="6" height="2"><properties><property name="side" value="top"/></properties></object>\n`;
-  }
-  const file = join(mkdtempSync(join(tmpdir(), "walls-")), "map.tmx");
-  writeFileSync(file, shipped.replace("</objectgroup>", `${objects}</objectgroup>`));
-  return file;
-}
+import { MAP, mapWithWalls } from "../support/walled_map";
 
 /** Counts the per-frame walks' visits to components (updates and draws) while `run` goes. */
 async function visitsDuring(run: () => Promise<void>): Promise<number> {
@@ -72,16 +52,25 @@ async function play(overrides: Record<string, string>) {
   return { walls, visits, frameMs, ownMs: frameMs - stepMs / 300 };
 }
 
-describe("a map with thousands of walls", () => {
+describe("a map with as many walls as a map may make", () => {
   it("walks no wall in a frame: the same components are updated and drawn as on the shipped map", async () => {
     const shipped = await play({});
-    const walled = await play({ [MAP]: mapWithWalls(EXTRA_WALLS) });
-    expect(walled.walls).toBe(shipped.walls + EXTRA_WALLS);
+    const extra = MAX_WALLS - shipped.walls;
+    const walled = await play({ [MAP]: mapWithWalls(extra) });
+    expect(walled.walls).toBe(MAX_WALLS);
     expect(walled.visits).toBe(shipped.visits);
     const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;
     console.info(
-      `frames drawn headless, shipped map / ${EXTRA_WALLS} more walls: whole frame ${us(shipped.frameMs)} / ${us(walled.frameMs)}, ` +
+      `frames drawn headless, shipped map / ${extra} more walls: whole frame ${us(shipped.frameMs)} / ${us(walled.frameMs)}, ` +
         `frame without the world step ${us(shipped.ownMs)} / ${us(walled.ownMs)}`,
+    );
+  });
+
+  it("one wall more and the game does not start: the error names the map and both counts", async () => {
+    const extra = MAX_WALLS - 15 + 1;
+    const start = HeadlessGame.start({ seed: 3, overrides: { [MAP]: mapWithWalls(extra) } });
+    await expect(start).rejects.toThrow(
+      `${MAP}: its "bounds" layer makes ${MAX_WALLS + 1} walls, above the limit of ${MAX_WALLS}`,
     );
   });
 });
