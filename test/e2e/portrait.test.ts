@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
 import type { AppPage } from "./support/app_page";
+import { axeViolations } from "./support/axe";
 import { freezeEnemyCats, gameFrames, QUIET_SEED } from "./support/game_driver";
 
 /** The player's body position, world units. */
@@ -62,6 +63,7 @@ describe.skipIf(skipBrowserTests)("a portrait screen that cannot be locked", () 
       const b = await app.box(other);
       expect(b.y + b.height < sign.box.y || b.x + b.width < sign.box.x, other).toBe(true);
     }
+    expect(await axeViolations(app)).toEqual([]);
     await app.screenshot("portrait-menu");
 
     await tapStart(app);
