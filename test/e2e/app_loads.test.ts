@@ -34,5 +34,17 @@ describe.skipIf(skipBrowserTests)("the page", () => {
     expect(viewport).toContain("viewport-fit=cover");
     // Zoom is the reader's to use (touch-action keeps it off the game itself).
     expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
+    // One of the three styles Safari defines: the full-bleed game shows under a translucent bar.
+    const statusBar = app.page.locator('meta[name="apple-mobile-web-app-status-bar-style"]');
+    expect(await statusBar.getAttribute("content")).toBe("black-translucent");
+  });
+
+  it("serves a robots.txt that lets crawlers in (a static host would answer the page instead)", async () => {
+    const res = await fetch(new URL("robots.txt", suite.server.url));
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toMatch(/^text\/plain/);
+    const lines = (await res.text()).split("\n").map((l) => l.trim());
+    expect(lines).toContain("User-agent: *");
+    expect(lines).not.toContain("Disallow: /");
   });
 });
