@@ -77,6 +77,8 @@ export interface StaticServer {
   setNotFound(paths: readonly string[]): void;
   /** Answers requests through `responder` first (none: the files only). */
   setResponder(responder: Responder | null): void;
+  /** While true, every request has its connection cut unanswered, as with the network gone. */
+  setOffline(offline: boolean): void;
   close(): Promise<void>;
 }
 
@@ -86,6 +88,7 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
   const requests: string[] = [];
   let notFound = new Set(options.notFound ?? []);
   let responder: Responder | null = null;
+  let offline = false;
   const csp = options.csp === true ? headerPolicy(root) : options.csp || undefined;
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -111,6 +114,7 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
       return fail(400, "bad request");
     }
     requests.push(path);
+    if (offline) return req.socket.destroy();
     if (notFound.has(path)) return fail(404, "not found");
     if (responder?.(path, res)) return;
     // Never serve anything outside the root, whatever the path says.
@@ -179,6 +183,9 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
     },
     setResponder(next) {
       responder = next;
+    },
+    setOffline(value) {
+      offline = value;
     },
     close: () =>
       new Promise<void>((done) => {

@@ -1,0 +1,387 @@
+import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { describe, expect, it } from "vitest";
+import type { Point } from "./support";
+import { chromiumLauncher } from "./support/engines/chromium_engine";
+import type { EngineApp } from "./support/engines/engine";
+import { type EngineCase, engineSkipped, useEngineSuite } from "./support/engines/engine_suite";
+import { firefoxLauncher } from "./support/engines/firefox_engine";
+import { webkitLauncher } from "./support/engines/webkit_engine";
+import { QUIET_SEED } from "./support/game_driver";
+
+/**
+ * The player's paths, one table run in Chromium, Firefox and WebKit. Controls are found by their
+ * role and name, as a player (or a screen reader) finds them, and pressed with real input.
+ */
+
+/** The centre of the visible button named `name` (its label or its text), in viewport px. */
+async function button(app: EngineApp, name: string): Promise<Point> {
+  const box = await app.hooks((_h, wanted) => {
+    const named = [...document.querySelectorAll<HTMLElement>("button, [role=button]")].find(
+      (b) =>
+        (b.getAttribute("aria-label") ?? b.textContent ?? "").trim() === wanted &&
+        b.getClientRects().length > 0,
+    );
+    if (!named) return null;
+    const r = named.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  }, name);
+  if (!box) throw new Error(`no button named "${name}" is shown`);
+  return box;
+}
+
+async function press(app: EngineApp, name: string): Promise<void> {
+  await app.page.tap(await button(app, name));
+}
+
+/** Waits until a game is hosted, started, and its screen has stopped sliding in. */
+async function waitForGame(app: EngineApp): Promise<void> {
+  await app.waitFor((h) => h.game?.lifecycle === "mounted");
+  await app.waitFor(() => document.getAnimations().every((a) => a.playState !== "running"));
+}
+
+/** Stops the enemy cats for good (a freeze stamped far ahead), so none walks into the player. */
+const freezeEnemyCats = (app: EngineApp) =>
+  app.hooks((h) => {
+    h.ToolUtils.freezeTime = h.clock.now() + 1e9;
+  });
+
+async function startGame(app: EngineApp): Promise<void> {
+  await press(app, "开始游戏");
+  await waitForGame(app);
+}
+
+const waitForMenu = (app: EngineApp) =>
+  app.waitFor((h) => h.pages.length === 1 && document.querySelectorAll(".page").length === 1);
+
+/** Puts a new enemy cat of `level` right on the player, as the spawner would add it. */
+const placeCatOnPlayer = (app: EngineApp, level: number) =>
+  app.hooks((h, catLevel) => {
+    const game = h.game!;
+    const p = game.player.body.getPosition();
+    const cat = new h.EnemyCat(catLevel, new h.Vector2(p.x, p.y), new h.Vector2(p.x + 2, p.y + 2));
+    game.enemyCatCreator.enemyCats.push(cat);
+    game.add(cat);
+  }, level);
+
+/** Whether the shown panel's text holds `text` (the panels are DOM over the game). */
+const panelShows = (app: EngineApp, text: string) =>
+  // biome-ignore lint/performance/useDomNodeTextContent: what is rendered, not what the tree holds
+  app.hooks((_h, wanted) => document.body.innerText.includes(wanted), text);
+
+/** Where the player's cat is, and how it moves. */
+const cat = (app: EngineApp) =>
+  app.hooks((h) => {
+    const body = h.game!.player.body;
+    const v = body.getLinearVelocity();
+    return {
+      ...body.getPosition(),
+      speed: Math.hypot(v.x, v.y),
+      stick: h.game!.joyStickController.direction,
+    };
+  });
+
+/** Records how the page was last pressed (the pointer type of the last pointerdown). */
+const watchPointerType = (app: EngineApp) =>
+  app.hooks(() => {
+    const w = window as unknown as { __lastPointer?: string };
+    addEventListener("pointerdown", (e) => (w.__lastPointer = e.pointerType), { capture: true });
+  });
+const lastPointerType = (app: EngineApp) =>
+  app.hooks(() => (window as unknown as { __lastPointer?: string }).__lastPointer ?? null);
+
+/**
+ * The map's pixels on screen at density 2, from a screenshot with the world layer hidden (the
+ * map is its own canvas, at one pixel per CSS px, scaled up by the browser): `edges` counts the
+ * 2 × 2 blocks of device pixels unlike the block to their right or below, `blurred` the blocks
+ * whose four pixels are not all alike, in the best of the four alignments. Crisp, a map pixel
+ * fills whole blocks and its edges fall between them; scaled smoothly, every edge smears.
+ */
+async function mapBlocks(app: EngineApp, css: { width: number; height: number }) {
+  await app.hooks(() => {
+    document.querySelector<HTMLElement>(".game-canvas")!.style.visibility = "hidden";
+  });
+  await app.waitFor(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))),
+  );
+  const shot = await loadImage(await app.page.screenshot());
+  await app.hooks(() => {
+    document.querySelector<HTMLElement>(".game-canvas")!.style.visibility = "";
+  });
+  const width = css.width * 2;
+  const height = css.height * 2;
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext("2d");
+  ctx.drawImage(shot, 0, 0);
+  const { data } = ctx.getImageData(0, 0, width, height);
+  const at = (x: number, y: number) => {
+    const i = (y * width + x) * 4;
+    return data[i]! | (data[i + 1]! << 8) | (data[i + 2]! << 16);
+  };
+  let best = { edges: 0, blurred: Number.POSITIVE_INFINITY };
+  for (const [ox, oy] of [
+    [0, 0],
+    [1, 0],
+    [0, 1],
+    [1, 1],
+  ] as const) {
+    let edges = 0;
+    let blurred = 0;
+    for (let y = oy; y + 3 < height; y += 2) {
+      for (let x = ox; x + 3 < width; x += 2) {
+        const c = at(x, y);
+        if (c !== at(x + 2, y) || c !== at(x, y + 2)) edges++;
+        if (c !== at(x + 1, y) || c !== at(x, y + 1) || c !== at(x + 1, y + 1)) blurred++;
+      }
+    }
+    if (blurred < best.blurred) best = { edges, blurred };
+  }
+  return { ...best, shot: [shot.width, shot.height] };
+}
+
+interface PathCase {
+  name: string;
+  run(app: EngineCase): Promise<void>;
+}
+
+const PATHS: PathCase[] = [
+  {
+    name: "the menu is shown; a tap on 开始游戏 starts a game of twenty cats, with the sound context woken in the tap",
+    async run(app) {
+      await app.waitFor(() => document.querySelector(".menu-start") !== null);
+      expect(await app.hooks((h) => h.pages)).toEqual(["menu"]);
+      await button(app, "开始游戏");
+      await app.screenshot("menu");
+      // What the gesture does to the sound: the context is made in it, and woken in it unless it
+      // came up running. (Without a sound device it may stay suspended: only the calls are checked.)
+      await app.hooks(() => {
+        const w = window as unknown as Record<string, unknown> & { AudioContext: typeof AudioContext };
+        const log: Array<{ what: string; event: string | null; trusted: boolean | null }> = [];
+        w.__audioLog = log;
+        const now = (what: string) => {
+          const e = (window as unknown as { event?: Event }).event;
+          log.push({ what, event: e?.type ?? null, trusted: e?.isTrusted ?? null });
+        };
+        const Original = w.AudioContext;
+        w.AudioContext = class extends Original {
+          constructor(options?: AudioContextOptions) {
+            super(options);
+            now(`made ${this.state}`);
+          }
+        };
+        const resume = Original.prototype.resume;
+        Original.prototype.resume = function (this: AudioContext) {
+          now("resume");
+          return resume.call(this);
+        };
+      });
+      await startGame(app);
+      await app.waitFor((h) => h.game!.enemyCatCreator.enemyCats.filter((c) => c.hasBody).length === 20);
+      expect(
+        await app.hooks((h) => ({ pages: h.pages, playing: h.ToolUtils.isPlaying, error: h.startUpError })),
+      ).toEqual({
+        pages: ["menu", "game"],
+        playing: true,
+        error: null,
+      });
+      const log = await app.hooks(
+        () =>
+          (
+            window as unknown as {
+              __audioLog: Array<{ what: string; event: string | null; trusted: boolean | null }>;
+            }
+          ).__audioLog,
+      );
+      const made = log.findIndex((l) => l.what.startsWith("made"));
+      expect(made, JSON.stringify(log)).toBeGreaterThanOrEqual(0);
+      expect(log[made]!.trusted, JSON.stringify(log)).toBe(true);
+      if (log[made]!.what !== "made running") {
+        expect(log[made + 1], JSON.stringify(log)).toMatchObject({
+          what: "resume",
+          event: log[made]!.event,
+          trusted: true,
+        });
+      }
+    },
+  },
+  {
+    name: "the stick moves the cat to the right while held, and lets it stop when let go",
+    async run(app) {
+      await freezeEnemyCats(app);
+      await startGame(app);
+      await watchPointerType(app);
+      const canvas = await app.hooks(
+        () => document.querySelector(".game-canvas")!.getBoundingClientRect().toJSON() as DOMRect,
+      );
+      const stick = await app.hooks((h) => ({ ...h.game!.joyStickController.position }));
+      const centre = { x: canvas.x + stick.x, y: canvas.y + stick.y };
+      const before = await cat(app);
+      const release = await app.page.press(centre, { x: centre.x + 100, y: centre.y });
+      await app.waitFor((h, x) => h.game!.player.body.getPosition().x > x + 1, before.x);
+      const moving = await cat(app);
+      expect(moving.stick).toBe("right");
+      expect(moving.speed).toBeCloseTo(12, 3); // past the stick's 60 px of travel: full speed
+      expect(moving.y).toBeCloseTo(before.y, 3);
+      expect(await lastPointerType(app)).toBe(app.page.touch ? "touch" : "mouse");
+      await app.screenshot("stick");
+      await release();
+      await app.waitFor((h) => {
+        const v = h.game!.player.body.getLinearVelocity();
+        return h.game!.joyStickController.direction === "idle" && v.x === 0 && v.y === 0;
+      });
+    },
+  },
+  {
+    name: "the attack button fires a shot that flies from the cat and spends a charge",
+    async run(app) {
+      await freezeEnemyCats(app);
+      await startGame(app);
+      const shots = () =>
+        app.hooks((h) =>
+          (
+            h.game!.children.filter((c) => "bulletSize" in c) as unknown as Array<{
+              body: { getPosition(): { y: number } };
+            }>
+          ).map((s) => s.body.getPosition().y),
+        );
+      expect(await app.hooks((h) => h.ToolUtils.bullet)).toBe(2);
+      // Where the attack button is now (the first tap may have made the page full screen).
+      // Class names do not survive the build's minifier: the button is told by its icon.
+      const attack = await app.hooks((h) => {
+        const canvas = document.querySelector(".game-canvas")!.getBoundingClientRect();
+        const button = h.game!.children.find(
+          (c) => (c as unknown as { getSprite?: () => string }).getSprite?.() === "tools/ic_sword.png",
+        ) as unknown as { position: { x: number; y: number } } | undefined;
+        return button ? { x: canvas.x + button.position.x, y: canvas.y + button.position.y } : null;
+      });
+      expect(attack, "the attack button").not.toBeNull();
+      await app.page.tap(attack!);
+      await app.waitFor((h) => h.game!.children.some((c) => "bulletSize" in c));
+      expect(await app.hooks((h) => h.ToolUtils.bullet)).toBe(1);
+      const fired = await shots();
+      await app.waitFor(
+        (h, y) =>
+          h.game!.children.some(
+            (c) =>
+              "bulletSize" in c &&
+              (c as unknown as { body: { getPosition(): { y: number } } }).body.getPosition().y < y - 2,
+          ),
+        Math.min(...fired),
+      );
+      await app.screenshot("shot");
+    },
+  },
+  {
+    name: "the pause button asks to leave: 返回 plays on, 退出 goes back to the menu",
+    async run(app) {
+      await freezeEnemyCats(app);
+      await startGame(app);
+      await press(app, "暂停");
+      await app.waitFor((h) => h.overlays.includes("Exit"));
+      expect(await app.hooks((h) => ({ paused: h.game!.paused, overlays: h.overlays }))).toEqual({
+        paused: true,
+        overlays: ["Exit"],
+      });
+      expect(await panelShows(app, "确认退出")).toBe(true);
+      await app.screenshot("exit");
+      await press(app, "返回");
+      await app.waitFor((h) => h.overlays.length === 0 && !h.game!.paused);
+      await press(app, "暂停");
+      await app.waitFor((h) => h.overlays.includes("Exit"));
+      await press(app, "退出");
+      await waitForMenu(app);
+      expect(await app.hooks((h) => ({ pages: h.pages, game: h.game === undefined }))).toEqual({
+        pages: ["menu"],
+        game: true,
+      });
+    },
+  },
+  {
+    name: "a stronger cat at level 1 loses the game: 合成失败 is shown, and 返回主页 goes to the menu",
+    async run(app) {
+      await freezeEnemyCats(app);
+      await startGame(app);
+      await placeCatOnPlayer(app, 2);
+      await app.waitFor((h) => h.overlays.includes("GameOver"));
+      expect(await app.hooks((h) => ({ paused: h.game!.paused, playing: h.ToolUtils.isPlaying }))).toEqual({
+        paused: true,
+        playing: false,
+      });
+      expect(await panelShows(app, "合成失败")).toBe(true);
+      await app.screenshot("game-over");
+      await press(app, "返回主页");
+      await waitForMenu(app);
+    },
+  },
+  {
+    name: "three merges win the game: 合成成功 is shown with the time taken",
+    async run(app) {
+      await freezeEnemyCats(app);
+      await startGame(app);
+      for (const level of [1, 2]) {
+        await placeCatOnPlayer(app, level);
+        await app.waitFor((h, l) => h.game!.player.level === l + 1, level);
+      }
+      await placeCatOnPlayer(app, 3);
+      await app.waitFor((h) => h.overlays.includes("Complete"));
+      expect(await panelShows(app, "合成成功")).toBe(true);
+      expect(await panelShows(app, "耗时")).toBe(true);
+      expect(await app.hooks((h) => h.ToolUtils.record.endTime)).toBeGreaterThan(0);
+      await app.screenshot("complete");
+    },
+  },
+  {
+    name: "the map is drawn in crisp 2 × 2 blocks of device pixels at density 2",
+    async run(app) {
+      await freezeEnemyCats(app);
+      await startGame(app);
+      // Every chunk of the view made and drawn.
+      await app.waitFor(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))),
+      );
+      const viewport = await app.hooks(() => ({
+        width: innerWidth,
+        height: innerHeight,
+        density: devicePixelRatio,
+      }));
+      expect(viewport.density).toBe(2);
+      const seen = await mapBlocks(app, viewport);
+      expect(seen.shot).toEqual([viewport.width * 2, viewport.height * 2]);
+      expect(seen.edges, "the map has edges to blur").toBeGreaterThan(1000);
+      expect(seen.blurred / seen.edges).toBeLessThan(0.02);
+    },
+  },
+];
+
+/** Offline: after one visit, the page reloads and a game starts from the service worker's cache. */
+const OFFLINE: PathCase = {
+  name: "after one visit the page reloads and starts a game with the host gone, from the service worker",
+  async run(app) {
+    await app.waitFor(() => navigator.serviceWorker.controller !== null, undefined, 30_000);
+    app.server.setOffline(true);
+    try {
+      const asked = app.server.requests.length;
+      await app.reload();
+      await app.waitFor((h) => h !== undefined && h.pages.length === 1, undefined, 30_000);
+      await freezeEnemyCats(app);
+      await startGame(app);
+      await app.waitFor((h) => h.game!.enemyCatCreator.enemyCats.filter((c) => c.hasBody).length === 20);
+      expect(await app.hooks((h) => ({ error: h.startUpError, playing: h.ToolUtils.isPlaying }))).toEqual({
+        error: null,
+        playing: true,
+      });
+      // Only the browser's own look for a new worker may have tried the host.
+      expect(app.server.requests.slice(asked).filter((p) => p !== "/sw.js")).toEqual([]);
+      await app.screenshot("offline");
+    } finally {
+      app.server.setOffline(false);
+    }
+  },
+};
+
+for (const launcher of [chromiumLauncher, firefoxLauncher, webkitLauncher]) {
+  describe.skipIf(engineSkipped(launcher))(`the player's paths in ${launcher.name}`, () => {
+    const suite = useEngineSuite(launcher);
+    for (const path of PATHS) it(path.name, async () => path.run(await suite.open({ seed: QUIET_SEED })));
+    it(OFFLINE.name, async () => OFFLINE.run(await suite.open({ seed: QUIET_SEED, sw: "" })));
+  });
+}
