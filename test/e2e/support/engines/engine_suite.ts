@@ -61,7 +61,9 @@ export class EngineCase extends EngineApp {
   async screenshot(name: string): Promise<string> {
     await this.waitFor(() => document.getAnimations().every((a) => a.playState !== "running"));
     // And painted: a driver may take the last frame the page showed.
-    await this.page.evaluate("new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))");
+    await this.page.evaluate(
+      "new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))",
+    );
     const dir = join(RESULTS_DIR, "engines");
     await mkdir(dir, { recursive: true });
     const path = join(dir, `${this.engine.name}-${name}.png`);
