@@ -29,14 +29,33 @@ async function button(app: EngineApp, name: string): Promise<Point> {
   return box;
 }
 
+/**
+ * Taps the button named `name` once it holds still: the tap that starts a game may also take the
+ * page full screen, and a window that gives up its bars moves what is on it a moment later.
+ */
 async function press(app: EngineApp, name: string): Promise<void> {
-  await app.page.tap(await button(app, name));
+  let at = await button(app, name);
+  for (let tries = 0; tries < 20; tries++) {
+    await new Promise((done) => setTimeout(done, 100));
+    const now = await button(app, name);
+    if (now.x === at.x && now.y === at.y) break;
+    at = now;
+  }
+  await app.page.tap(at);
 }
 
 /** Waits until a game is hosted, started, and its screen has stopped sliding in. */
 async function waitForGame(app: EngineApp): Promise<void> {
   await app.waitFor((h) => h.game?.lifecycle === "mounted");
   await app.waitFor(() => document.getAnimations().every((a) => a.playState !== "running"));
+  // The game's size settled (a page gone full screen has grown by the window's bars).
+  await app.waitFor(
+    () =>
+      new Promise((done) => {
+        const before = `${innerWidth}x${innerHeight}`;
+        setTimeout(() => done(`${innerWidth}x${innerHeight}` === before), 150);
+      }),
+  );
 }
 
 /** Stops the enemy cats for good (a freeze stamped far ahead), so none walks into the player. */
