@@ -33,6 +33,7 @@ import { measurePhoneSuite, PHONE_SIZES, type PhoneTarget } from "./phone_suite"
 import { formatTable, kb, ms, type Row, ratio } from "./report";
 import { runSimulationBench, sampleSimulationAllocation } from "./sim_bench";
 import { FRAME_MS, median } from "./stats";
+import { measureWebkit, WEBKIT_SIZES, webkitRows } from "./webkit_bench";
 
 const argv = process.argv.slice(2);
 const args = new Set(argv);
@@ -129,6 +130,8 @@ try {
   } else {
     rows.push(jsRow());
   }
+  if (withBrowser)
+    rows.push(...webkitRows(await measureWebkit(builds.app, WEBKIT_SIZES[quick ? "quick" : "full"])));
 } finally {
   await browser?.close();
   await builds.dispose();

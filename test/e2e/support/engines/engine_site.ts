@@ -37,20 +37,32 @@ const COLLECTOR = `(() => {
 })();
 `;
 
+/** A classic script the site's page loads from its own origin, ahead of the game. */
+export interface SiteScript {
+  /** File name beside index.html. */
+  file: string;
+  source: string;
+}
+
 /**
- * A copy of the build in a temporary folder with the collector in its page, and a service worker
- * made anew over it (the worker checks every file against its hash, the changed page too).
+ * A copy of the build in a temporary folder with the collector (and `scripts`) in its page, and a
+ * service worker made anew over it (the worker checks every file against its hash, the changed
+ * page too). `files` are written beside it as they are (a page of a bench's own, say).
  */
-export async function makeEngineSite(dist = "dist"): Promise<{ root: string; remove(): Promise<void> }> {
+export async function makeEngineSite(
+  dist = "dist",
+  scripts: readonly SiteScript[] = [],
+  files: Readonly<Record<string, string>> = {},
+): Promise<{ root: string; remove(): Promise<void> }> {
   const root = await mkdtemp(join(tmpdir(), "whiskerfold-engines-"));
   await cp(dist, root, { recursive: true });
   const page = await readFile(join(root, "index.html"), "utf8");
   if (!page.includes("</head>")) throw new Error(`${dist}/index.html has no </head>`);
-  await writeFile(
-    join(root, "index.html"),
-    page.replace("</head>", `  <script src="./${ERROR_COLLECTOR_FILE}"></script>\n  </head>`),
-  );
-  await writeFile(join(root, ERROR_COLLECTOR_FILE), COLLECTOR);
+  const all = [{ file: ERROR_COLLECTOR_FILE, source: COLLECTOR }, ...scripts];
+  const tags = all.map((s) => `  <script src="./${s.file}"></script>\n`).join("");
+  await writeFile(join(root, "index.html"), page.replace("</head>", `${tags}  </head>`));
+  for (const s of all) await writeFile(join(root, s.file), s.source);
+  for (const [file, text] of Object.entries(files)) await writeFile(join(root, file), text);
   await writeServiceWorker(root);
   return { root, remove: () => rm(root, { recursive: true, force: true }) };
 }
