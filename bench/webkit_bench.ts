@@ -158,12 +158,26 @@ export const WEBKIT_SIZES = {
   full: { starts: 8, playSeconds: 5, turns: 4 },
 } as const;
 
-/** Measures WebKit on the build in `appDir`; a string says why it could not. */
+/**
+ * Measures WebKit on the build in `appDir`; a string says why it could not (the rest of the bench's
+ * table is printed all the same).
+ */
 export async function measureWebkit(
   appDir: string,
   sizes: { starts: number; playSeconds: number; turns: number },
 ): Promise<WebkitFigures | string> {
   if (webkitLauncher.missing) return `${webkitLauncher.missing} (${webkitLauncher.install})`;
+  try {
+    return await measure(appDir, sizes);
+  } catch (error) {
+    return `WebKit failed: ${error instanceof Error ? error.message : String(error)}`;
+  }
+}
+
+async function measure(
+  appDir: string,
+  sizes: { starts: number; playSeconds: number; turns: number },
+): Promise<WebkitFigures> {
   const site = await makeEngineSite(appDir, [{ file: "webkit-bench-probe.js", source: PROBE }], {
     "webkit-bench-bare.html": BARE_PAGE,
     "webkit-bench-bare.js": BARE_SCRIPT,

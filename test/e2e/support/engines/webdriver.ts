@@ -96,6 +96,9 @@ async function command<T>(base: string, method: string, path: string, body?: unk
   return answer.value;
 }
 
+/** The driver's process ended before it answered (it could not listen on its port, say). */
+export class DriverEndedError extends Error {}
+
 /** A WebDriver server started here (in its own process group), and how to end it. */
 export interface DriverProcess {
   readonly base: string;
@@ -120,7 +123,15 @@ export async function startDriver(
     said = (said + chunk.toString()).slice(-2000);
   });
   const exited = new Promise<void>((done) => child.once("exit", () => done()));
+  // A run that dies before it stops the driver must not leave it and its display behind.
+  const orphaned = () => {
+    try {
+      if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, "SIGKILL");
+    } catch {}
+  };
+  process.once("exit", orphaned);
   const stop = async () => {
+    process.off("exit", orphaned);
     if (child.exitCode !== null || child.pid === undefined) return;
     try {
       process.kill(-child.pid, "SIGTERM");
@@ -138,7 +149,7 @@ export async function startDriver(
   const base = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`${file} ended at start: ${said}`);
+    if (child.exitCode !== null) throw new DriverEndedError(`${file} ended at start: ${said}`);
     try {
       const status = await command<{ ready?: boolean }>(base, "GET", "/status");
       if (status.ready !== false) return { base, stop };

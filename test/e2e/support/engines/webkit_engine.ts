@@ -1,7 +1,7 @@
 import { accessSync, constants, readdirSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import type { Engine, EngineLauncher, EnginePage } from "./engine";
-import { type DriverProcess, startDriver, WebDriverSession } from "./webdriver";
+import { DriverEndedError, type DriverProcess, startDriver, WebDriverSession } from "./webdriver";
 
 const executable = (path: string) => {
   try {
@@ -62,11 +62,19 @@ export const webkitLauncher: EngineLauncher = {
   async launch(density) {
     if (!miniBrowser)
       throw new Error("WebKitGTK's MiniBrowser was not found: apt-get install -y webkit2gtk-driver");
-    const driver = await startDriver(
-      (port) => ["xvfb-run", "-a", "-s", "-screen 0 2560x1440x24", "WebKitWebDriver", `--port=${port}`],
-      { ...process.env, GDK_SCALE: String(density), GDK_DPI_SCALE: "1" },
-    );
-    return webkitEngine(driver, miniBrowser, density);
+    // The port is free when asked for, but another process may take it before the driver does:
+    // a driver that could not listen ends at once, and is started again on another.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const driver = await startDriver(
+          (port) => ["xvfb-run", "-a", "-s", "-screen 0 2560x1440x24", "WebKitWebDriver", `--port=${port}`],
+          { ...process.env, GDK_SCALE: String(density), GDK_DPI_SCALE: "1" },
+        );
+        return webkitEngine(driver, miniBrowser, density);
+      } catch (error) {
+        if (attempt >= 3 || !(error instanceof DriverEndedError)) throw error;
+      }
+    }
   },
 };
 
