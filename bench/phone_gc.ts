@@ -43,7 +43,7 @@ export interface PhoneGcRun {
 }
 
 interface SampleNode {
-  callFrame: { functionName: string; url: string; lineNumber: number };
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
   selfSize: number;
   children: SampleNode[];
 }
@@ -55,7 +55,8 @@ function allocationSites(head: SampleNode): { total: number; sites: Map<string, 
   const walk = (n: SampleNode) => {
     if (n.selfSize > 0) {
       const file = n.callFrame.url.split("/").pop() || "(native)";
-      const where = `${n.callFrame.functionName || "(anonymous)"} ${file}:${n.callFrame.lineNumber + 1}`;
+      // The column too: a minified build has most of its code on a few lines.
+      const where = `${n.callFrame.functionName || "(anonymous)"} ${file}:${n.callFrame.lineNumber + 1}:${n.callFrame.columnNumber + 1}`;
       sites.set(where, (sites.get(where) ?? 0) + n.selfSize);
       total += n.selfSize;
     }

@@ -244,7 +244,7 @@ export async function measureStartVariant(
     firstFrame: median(results.map((r) => r.firstFrame)),
     catFrame: median(results.map((r) => r.catFrame)),
     nextPaint: median(results.map((r) => r.nextPaint)),
-    fcp: median(results.map((r) => r.fcp)),
+    fcp: median(results.map((r) => r.fcp).filter(Number.isFinite)),
     menuPainted: median(results.map((r) => r.menuPainted)),
     bytes: median(results.map((r) => r.bytes)),
     gzipBytes: buildDir ? median(results.map((r) => r.gzipBytes ?? 0)) : null,
@@ -292,6 +292,12 @@ export async function measureFirstVisit(
         undefined,
         { timeout: 60_000 },
       );
+      // The paint timing entry may be queued a moment after the paint it notes.
+      await page
+        .waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0, undefined, {
+          timeout: 5_000,
+        })
+        .catch(() => {});
       results.push(
         await page.evaluate(() => {
           const menuPainted = (window as unknown as { __startup: { menuPainted: number } }).__startup
@@ -312,7 +318,7 @@ export async function measureFirstVisit(
   }
   return {
     runs: results,
-    fcp: median(results.map((r) => r.fcp)),
+    fcp: median(results.map((r) => r.fcp).filter(Number.isFinite)),
     menuPainted: median(results.map((r) => r.menuPainted)),
     bytes: median(results.map((r) => r.bytes)),
   };
