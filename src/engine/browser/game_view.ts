@@ -12,10 +12,23 @@ const unrotated: PointMapper = (event, canvas) => {
   return { x: event.clientX - rect.left, y: event.clientY - rect.top };
 };
 
-/** Resolves once the page's next frame has been drawn; at once on a hidden page, which draws none. */
+/**
+ * Resolves once the page's next frame has been drawn; at once on a hidden page, which draws none.
+ * A message, not a timer: it comes straight after the frame, before the browser hands out the idle
+ * time in which the menu may still be making map chunks.
+ */
 function afterNextPaint(): Promise<void> {
   if (document.hidden) return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    }),
+  );
 }
 
 /**
