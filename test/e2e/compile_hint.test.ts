@@ -19,8 +19,9 @@ describe("the built scripts", () => {
   it("keep the game out of the menu's script: the physics engine and the game's rules come after the menu is drawn", () => {
     const menu = readFileSync(`dist/assets/${entry}`, "utf8");
     // planck's contact events and its solver are in the game's script only.
-    for (const word of ["begin-contact", "solveIslandTOI"]) expect(menu).not.toContain(word);
+    // (asked as a yes or no, so a failure names the word and not the whole script)
+    for (const word of ["begin-contact", "solveIslandTOI"]) expect(menu.includes(word), word).toBe(false);
     const game = readFileSync(`dist/assets/${scripts.find((f) => f.startsWith("game_code-"))}`, "utf8");
-    expect(game).toContain("begin-contact");
+    expect(game.includes("begin-contact")).toBe(true);
   });
 });
