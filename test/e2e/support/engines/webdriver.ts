@@ -31,10 +31,18 @@ export class WebDriverSession {
     readonly id: string,
   ) {}
 
-  static async create(base: string, capabilities: Record<string, unknown>): Promise<WebDriverSession> {
-    const value = await command<{ sessionId: string }>(base, "POST", "/session", {
-      capabilities: { alwaysMatch: capabilities },
-    });
+  static async create(
+    base: string,
+    capabilities: Record<string, unknown>,
+    timeoutMs = 60_000,
+  ): Promise<WebDriverSession> {
+    const value = await command<{ sessionId: string }>(
+      base,
+      "POST",
+      "/session",
+      { capabilities: { alwaysMatch: capabilities } },
+      timeoutMs,
+    );
     return new WebDriverSession(base, value.sessionId);
   }
 
@@ -75,14 +83,20 @@ export class WebDriverSession {
   }
 }
 
-async function command<T>(base: string, method: string, path: string, body?: unknown): Promise<T> {
+async function command<T>(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  timeoutMs = 60_000,
+): Promise<T> {
   let response: Response;
   try {
     response = await fetch(base + path, {
       method,
       headers: { "Content-Type": "application/json; charset=utf-8" },
       body: body === undefined ? undefined : JSON.stringify(body),
-      signal: AbortSignal.timeout(60_000),
+      signal: AbortSignal.timeout(timeoutMs),
     });
   } catch (error) {
     throw new Error(`WebDriver ${method} ${path} got no answer: ${String(error)}`);

@@ -62,31 +62,56 @@ export const webkitLauncher: EngineLauncher = {
   async launch(density) {
     if (!miniBrowser)
       throw new Error("WebKitGTK's MiniBrowser was not found: apt-get install -y webkit2gtk-driver");
-    // The port is free when asked for, but another process may take it before the driver does:
-    // a driver that could not listen ends at once, and is started again on another.
-    for (let attempt = 1; ; attempt++) {
-      try {
-        const driver = await startDriver(
-          (port) => ["xvfb-run", "-a", "-s", "-screen 0 2560x1440x24", "WebKitWebDriver", `--port=${port}`],
-          { ...process.env, GDK_SCALE: String(density), GDK_DPI_SCALE: "1" },
-        );
-        return webkitEngine(driver, miniBrowser, density);
-      } catch (error) {
-        if (attempt >= 3 || !(error instanceof DriverEndedError)) throw error;
-      }
-    }
+    return webkitEngine(await startWebkitDriver(density), miniBrowser, density);
   },
 };
 
-function webkitEngine(driver: DriverProcess, binary: string, density: number): Engine {
+async function startWebkitDriver(density: number): Promise<DriverProcess> {
+  // The port is free when asked for, but another process may take it before the driver does:
+  // a driver that could not listen ends at once, and is started again on another.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startDriver(
+        (port) => ["xvfb-run", "-a", "-s", "-screen 0 2560x1440x24", "WebKitWebDriver", `--port=${port}`],
+        { ...process.env, GDK_SCALE: String(density), GDK_DPI_SCALE: "1" },
+      );
+    } catch (error) {
+      if (attempt >= 3 || !(error instanceof DriverEndedError)) throw error;
+    }
+  }
+}
+
+/** A new session takes well under a second; one not made in this long is not coming. */
+const SESSION_TIMEOUT_MS = 20_000;
+
+function webkitEngine(first: DriverProcess, binary: string, density: number): Engine {
+  let driver = first;
+  const capabilities = {
+    browserName: "MiniBrowser",
+    "webkitgtk:browserOptions": { binary, args: ["--automation"] },
+  };
+  /**
+   * On a loaded machine the driver now and then never answers a new session (the browser it
+   * starts does not come up); the page is not open yet then, so the driver and its display are
+   * started anew and asked again, and the run says so.
+   */
+  const newSession = async () => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await WebDriverSession.create(driver.base, capabilities, SESSION_TIMEOUT_MS);
+      } catch (error) {
+        if (attempt >= 3) throw error;
+        console.warn(`WebKit: no new session (${String(error)}); starting the driver again`);
+        await driver.stop();
+        driver = await startWebkitDriver(density);
+      }
+    }
+  };
   return {
     name: "webkit",
     density,
     async open({ url, viewport }) {
-      const session = await WebDriverSession.create(driver.base, {
-        browserName: "MiniBrowser",
-        "webkitgtk:browserOptions": { binary, args: ["--automation"] },
-      });
+      const session = await newSession();
       try {
         // The window's own bars take some of its height: size it so the page gets the viewport.
         await session.setWindowRect(viewport);
