@@ -30,18 +30,24 @@ async function button(app: EngineApp, name: string): Promise<Point> {
 }
 
 /**
- * Taps the button named `name` once it holds still: the tap that starts a game may also take the
- * page full screen, and a window that gives up its bars moves what is on it a moment later.
+ * What `read` gives once it holds still (two readings 100 ms apart agree): the tap that starts a
+ * game may also take the page full screen, and a window that gives up its bars moves what is on
+ * it a moment later.
  */
-async function press(app: EngineApp, name: string): Promise<void> {
-  let at = await button(app, name);
-  for (let tries = 0; tries < 20; tries++) {
+async function steady(read: () => Promise<Point>): Promise<Point> {
+  let at = await read();
+  for (let tries = 0; tries < 30; tries++) {
     await new Promise((done) => setTimeout(done, 100));
-    const now = await button(app, name);
-    if (now.x === at.x && now.y === at.y) break;
+    const now = await read();
+    if (now.x === at.x && now.y === at.y) return now;
     at = now;
   }
-  await app.page.tap(at);
+  return at;
+}
+
+/** Taps the button named `name` once it holds still. */
+async function press(app: EngineApp, name: string): Promise<void> {
+  await app.page.tap(await steady(() => button(app, name)));
 }
 
 /** Waits until a game is hosted, started, and its screen has stopped sliding in. */
@@ -49,13 +55,7 @@ async function waitForGame(app: EngineApp): Promise<void> {
   await app.waitFor((h) => h.game?.lifecycle === "mounted");
   await app.waitFor(() => document.getAnimations().every((a) => a.playState !== "running"));
   // The game's size settled (a page gone full screen has grown by the window's bars).
-  await app.waitFor(
-    () =>
-      new Promise((done) => {
-        const before = `${innerWidth}x${innerHeight}`;
-        setTimeout(() => done(`${innerWidth}x${innerHeight}` === before), 150);
-      }),
-  );
+  await steady(() => app.hooks(() => ({ x: innerWidth, y: innerHeight })));
 }
 
 /** Stops the enemy cats for good (a freeze stamped far ahead), so none walks into the player. */
@@ -228,11 +228,13 @@ const PATHS: PathCase[] = [
       await freezeEnemyCats(app);
       await startGame(app);
       await watchPointerType(app);
-      const canvas = await app.hooks(
-        () => document.querySelector(".game-canvas")!.getBoundingClientRect().toJSON() as DOMRect,
+      const centre = await steady(() =>
+        app.hooks((h) => {
+          const canvas = document.querySelector(".game-canvas")!.getBoundingClientRect();
+          const stick = h.game!.joyStickController.position;
+          return { x: canvas.x + stick.x, y: canvas.y + stick.y };
+        }),
       );
-      const stick = await app.hooks((h) => ({ ...h.game!.joyStickController.position }));
-      const centre = { x: canvas.x + stick.x, y: canvas.y + stick.y };
       const before = await cat(app);
       const release = await app.page.press(centre, { x: centre.x + 100, y: centre.y });
       await app.waitFor((h, x) => h.game!.player.body.getPosition().x > x + 1, before.x);
@@ -265,15 +267,17 @@ const PATHS: PathCase[] = [
       expect(await app.hooks((h) => h.ToolUtils.bullet)).toBe(2);
       // Where the attack button is now (the first tap may have made the page full screen).
       // Class names do not survive the build's minifier: the button is told by its icon.
-      const attack = await app.hooks((h) => {
-        const canvas = document.querySelector(".game-canvas")!.getBoundingClientRect();
-        const button = h.game!.children.find(
-          (c) => (c as unknown as { getSprite?: () => string }).getSprite?.() === "tools/ic_sword.png",
-        ) as unknown as { position: { x: number; y: number } } | undefined;
-        return button ? { x: canvas.x + button.position.x, y: canvas.y + button.position.y } : null;
-      });
-      expect(attack, "the attack button").not.toBeNull();
-      await app.page.tap(attack!);
+      const attack = await steady(() =>
+        app.hooks((h) => {
+          const canvas = document.querySelector(".game-canvas")!.getBoundingClientRect();
+          const button = h.game!.children.find(
+            (c) => (c as unknown as { getSprite?: () => string }).getSprite?.() === "tools/ic_sword.png",
+          ) as unknown as { position: { x: number; y: number } } | undefined;
+          if (!button) throw new Error("no attack button");
+          return { x: canvas.x + button.position.x, y: canvas.y + button.position.y };
+        }),
+      );
+      await app.page.tap(attack);
       await app.waitFor((h) => h.game!.children.some((c) => "bulletSize" in c));
       expect(await app.hooks((h) => h.ToolUtils.bullet)).toBe(1);
       const fired = await shots();
