@@ -89,6 +89,7 @@ describe.skipIf(skipBrowserTests)("a game whose pictures come late", () => {
       touch: true,
       query: { seed: QUIET_SEED },
       initScript: WATCH_START,
+      waitUntil: "domcontentloaded",
       beforeLoad: (context) =>
         context.route(/\/assets\/images\/(player|tools|tiles)\//, async (route) => {
           await late;

@@ -32,6 +32,12 @@ export interface OpenOptions {
    * first game's map and pictures, so a file changed after the page has loaded is not seen by it.
    */
   beforeLoad?: (context: BrowserContext) => Promise<unknown>;
+  /**
+   * What `open` waits for before it looks for the app (default "load"). A test that holds pictures
+   * back waits for the document only: pictures the menu asks for while the page loads hold back
+   * its load event.
+   */
+  waitUntil?: "load" | "domcontentloaded";
 }
 
 /**
@@ -80,7 +86,7 @@ export class AppPage {
     const url = new URL(options.path ?? "", baseUrl);
     url.searchParams.set("test", "");
     for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, String(value));
-    await page.goto(url.href, { waitUntil: "load" });
+    await page.goto(url.href, { waitUntil: options.waitUntil ?? "load" });
     await app.waitFor((hooks) => hooks !== undefined);
     return app;
   }
