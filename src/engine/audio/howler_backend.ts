@@ -79,9 +79,16 @@ export class HowlerAudioBackend implements AudioBackend {
     let stopped = false;
     this.later(() => {
       if (stopped) return;
-      music = new Howl({ src: [url], loop: true, volume, html5: true, preload: true });
-      releaseWithoutDataUrl(music);
-      if (playing) id = music.play();
+      const howl = new Howl({ src: [url], loop: true, volume, html5: true, preload: true });
+      music = howl;
+      releaseWithoutDataUrl(howl);
+      // A pause asked while the element's play() is still pending is queued by howler and can be
+      // left in its queue for good: the music would play on, unheard under a mute, and come back
+      // later than where it was held. Once it does start, a pause asked meanwhile holds it.
+      howl.on("play", () => {
+        if (!playing && id !== undefined) howl.pause(id);
+      });
+      if (playing) id = howl.play();
     }, true);
     return {
       get playing() {
