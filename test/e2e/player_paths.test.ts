@@ -401,10 +401,20 @@ const OFFLINE: PathCase = {
   },
 };
 
+/**
+ * WebKitGTK's driver now and then loses its browser in the middle of a case ("invalid session
+ * id": the session deleted as a crash or hang of the browser, not a failed check; seen here in one
+ * clean-clone CI run, in the offline case, which passed in the runs before and after it): a WebKit
+ * case gets one more try, in a new session. The other engines get none.
+ */
+const retriesFor = (engine: string) => (engine === "webkit" ? 1 : 0);
+
 for (const launcher of [chromiumLauncher, firefoxLauncher, webkitLauncher]) {
   describe.skipIf(engineSkipped(launcher))(`the player's paths in ${launcher.name}`, () => {
     const suite = useEngineSuite(launcher);
-    for (const path of PATHS) it(path.name, async () => path.run(await suite.open({ seed: QUIET_SEED })));
-    it(OFFLINE.name, async () => OFFLINE.run(await suite.open({ seed: QUIET_SEED, sw: "" })));
+    const retry = retriesFor(launcher.name);
+    for (const path of PATHS)
+      it(path.name, { retry }, async () => path.run(await suite.open({ seed: QUIET_SEED })));
+    it(OFFLINE.name, { retry }, async () => OFFLINE.run(await suite.open({ seed: QUIET_SEED, sw: "" })));
   });
 }
