@@ -139,8 +139,21 @@ describe.skipIf(skipBrowserTests)("how to play", () => {
         fits: true,
       });
       await app.screenshot(`how-to-play-${viewport.width}-3x`);
-      // The menu beneath takes no touch while the panel is up.
-      await app.tap({ x: start.x + start.width / 2, y: start.y + start.height / 2 });
+      // The menu beneath takes no touch while the panel is up, and none of it shows over the panel.
+      const startCentre = { x: start.x + start.width / 2, y: start.y + start.height / 2 };
+      expect(
+        await app.page.evaluate(({ x, y }) => {
+          // What is drawn on top there, asked with the menu's inertness lifted for a moment
+          // (the hit test skips inert elements, the painting does not).
+          const inert = [...document.querySelectorAll<HTMLElement>("[inert]")];
+          for (const el of inert) el.inert = false;
+          const top = document.elementFromPoint(x, y);
+          for (const el of inert) el.inert = true;
+          return top?.closest(".menu-panel") === null;
+        }, startCentre),
+        "the menu's panel shows over how to play",
+      ).toBe(true);
+      await app.tap(startCentre);
       expect(await app.hooks((h) => h.pages)).toEqual(["menu", "howToPlay"]);
 
       await app.page.getByRole("button", { name: "返回", exact: true }).tap();
