@@ -26,9 +26,17 @@ export class MenuPage implements Page {
 
     const picture = document.createElement("div");
     picture.className = "menu-picture";
-    picture.style.backgroundImage = `url("${MENU_PICTURE}")`;
-    // A browser that does not know image-set() or type() keeps the JPEG set above.
-    picture.style.backgroundImage = `image-set(url("${MENU_PICTURE_WEBP}") type("image/webp"), url("${MENU_PICTURE}") type("image/jpeg"))`;
+    const showPicture = () => {
+      picture.style.backgroundImage = `url("${MENU_PICTURE}")`;
+      // A browser that does not know image-set() or type() keeps the JPEG set above.
+      picture.style.backgroundImage = `image-set(url("${MENU_PICTURE_WEBP}") type("image/webp"), url("${MENU_PICTURE}") type("image/jpeg"))`;
+    };
+    // The picture goes on once it is decoded: set at once, it usually arrives before the menu's
+    // first paint, and that paint then waits for its decode (25-35 ms at 4x) before the title and
+    // 开始游戏 show. A picture that cannot be decoded here is still handed to the page as before.
+    const decoding = new Image();
+    decoding.src = MENU_PICTURE_WEBP;
+    decoding.decode().then(showPicture, showPicture);
 
     const panel = document.createElement("div");
     panel.className = "menu-panel";

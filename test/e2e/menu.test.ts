@@ -37,6 +37,11 @@ describe.skipIf(skipBrowserTests)("the menu", () => {
     expect(
       await app.page.locator(".menu-picture").evaluate((el) => getComputedStyle(el).backgroundSize),
     ).toBe("cover");
+    await app.waitFor(() =>
+      getComputedStyle(document.querySelector(".menu-picture")!).backgroundImage.includes(
+        "assets/images/bg.webp",
+      ),
+    );
     // A browser that reads WebP fetches the WebP picture, and not the JPEG kept for those that do not.
     await app.waitFor(() =>
       performance.getEntriesByType("resource").some((e) => e.name.endsWith("assets/images/bg.webp")),
