@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import type { Point } from "../app_page";
 import { chromiumPath, launchChromium } from "../chromium";
-import type { Engine, EngineLauncher, EnginePage } from "./engine";
+import { dragSteps, type Engine, type EngineLauncher, type EnginePage } from "./engine";
 
 /** Debian's Chromium through playwright-core, with a touch screen (touches through the DevTools protocol). */
 export const chromiumLauncher: EngineLauncher = {
@@ -39,11 +39,7 @@ function chromiumEngine(browser: Browser, density: number): Engine {
         tap: (p) => page.touchscreen.tap(p.x, p.y),
         async press(from, to) {
           await touch("touchStart", from);
-          for (let i = 1; i <= 8; i++)
-            await touch("touchMove", {
-              x: from.x + ((to.x - from.x) * i) / 8,
-              y: from.y + ((to.y - from.y) * i) / 8,
-            });
+          for (const step of dragSteps(from, to)) await touch("touchMove", step);
           return () => touch("touchEnd").then(() => {});
         },
         async reload() {

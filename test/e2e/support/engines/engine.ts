@@ -1,3 +1,4 @@
+import { accessSync, constants } from "node:fs";
 import type { WhiskerfoldTestHooks } from "../../../../src/test_hooks";
 import type { Point } from "../app_page";
 
@@ -46,6 +47,24 @@ export interface EngineLauncher {
 }
 
 /** The expression that calls `fn(window.__whiskerfold, arg)` in the page (source only: no closures). */
+/** Whether `path` is a file this process may run. */
+export function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A finger's drag from `from` to `to` in eight even steps (the last one at `to`), as every driver moves it. */
+export function dragSteps(from: Point, to: Point): Point[] {
+  return Array.from({ length: 8 }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * (i + 1)) / 8,
+    y: from.y + ((to.y - from.y) * (i + 1)) / 8,
+  }));
+}
+
 export function hookCall(fn: (...args: never[]) => unknown, arg: unknown): string {
   return `(${fn.toString()})(window.__whiskerfold, ${JSON.stringify(arg ?? null)})`;
 }

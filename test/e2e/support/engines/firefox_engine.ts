@@ -1,20 +1,11 @@
-import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 import puppeteer, { type Browser } from "puppeteer-core";
-import type { Engine, EngineLauncher, EnginePage } from "./engine";
+import { dragSteps, type Engine, type EngineLauncher, type EnginePage, executable } from "./engine";
 
 const NAMES = ["firefox-esr", "firefox"];
 
 /** `FIREFOX_PATH` if set, else Firefox ESR or Firefox on PATH. */
 function findFirefox(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const executable = (path: string) => {
-    try {
-      accessSync(path, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  };
   if (env.FIREFOX_PATH) return executable(env.FIREFOX_PATH) ? env.FIREFOX_PATH : undefined;
   for (const dir of (env.PATH ?? "").split(delimiter))
     for (const name of NAMES) if (dir && executable(join(dir, name))) return join(dir, name);
@@ -65,8 +56,7 @@ function firefoxEngine(browser: Browser, density: number): Engine {
         tap: (p) => page.touchscreen.tap(p.x, p.y),
         async press(from, to) {
           const finger = await page.touchscreen.touchStart(from.x, from.y);
-          for (let i = 1; i <= 8; i++)
-            await finger.move(from.x + ((to.x - from.x) * i) / 8, from.y + ((to.y - from.y) * i) / 8);
+          for (const step of dragSteps(from, to)) await finger.move(step.x, step.y);
           return () => finger.end();
         },
         async reload() {

@@ -1,16 +1,7 @@
-import { accessSync, constants, readdirSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import { delimiter, join } from "node:path";
-import type { Engine, EngineLauncher, EnginePage } from "./engine";
+import { dragSteps, type Engine, type EngineLauncher, type EnginePage, executable } from "./engine";
 import { DriverEndedError, type DriverProcess, startDriver, WebDriverSession } from "./webdriver";
-
-const executable = (path: string) => {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 const onPath = (name: string) =>
   (process.env.PATH ?? "").split(delimiter).find((dir) => dir && executable(join(dir, name))) !== undefined;
@@ -142,13 +133,10 @@ function webkitEngine(first: DriverProcess, binary: string, density: number): En
             { type: "pointerUp", button: 0 },
           ]),
         async press(from, to) {
-          const moves = Array.from({ length: 8 }, (_, i) => ({
+          const moves = dragSteps(from, to).map((step) => ({
             type: "pointerMove",
             duration: 16,
-            ...at({
-              x: from.x + ((to.x - from.x) * (i + 1)) / 8,
-              y: from.y + ((to.y - from.y) * (i + 1)) / 8,
-            }),
+            ...at(step),
           }));
           await session.pointer("mouse", [
             { type: "pointerMove", duration: 0, ...at(from) },
