@@ -36,6 +36,141 @@ export function keepArrayCapacity(code: string): string {
   return code.replace(/^(\s*)([\w.]+)\.length = 0;/gm, "$1while ($2.length > 0) $2.pop();");
 }
 
+/** Replaces each `from` in `code` by its `to`, each exactly as many times as said, or throws. */
+function replaceExactly(
+  code: string,
+  file: string,
+  edits: readonly [from: string, to: string, times: number][],
+): string {
+  let out = code;
+  for (const [from, to, times] of edits) {
+    const found = out.split(from).length - 1;
+    if (found !== times)
+      throw new Error(
+        `planck's ${file} is not the one this build rewrites: ${JSON.stringify(from)} found ${found} times, not ${times}`,
+      );
+    out = out.split(from).join(to);
+  }
+  return out;
+}
+
+/**
+ * planck's broad-phase tree keeps every node, leaf or branch, in an object keyed by its id, and
+ * every id is new: a branch is made each time a moving fixture is put back into the tree (several
+ * times a frame with twenty cats walking) and its predecessor deleted. Keys that only ever grow
+ * and go keep the object a hash table that fills with deleted entries and is copied anew every
+ * few hundred of them, a steady share of a frame's garbage. Only leaves are ever looked up by id
+ * (a fixture's proxy); branches are reached through their parents. So branches are kept out of the
+ * table: their ids are counted out as before, so every leaf gets the id it would have had, pairs
+ * are made in the same order and the world steps to the same bits. The tree's height check,
+ * which walked branches by id, walks them by node.
+ */
+function unlistedBranches(code: string): string {
+  return replaceExactly(code, "collision/DynamicTree.ts", [
+    [
+      "  freeNode(node: TreeNode<T>): void {",
+      [
+        "  allocateBranch(): TreeNode<T> {",
+        "    const node = poolTreeNode.allocate();",
+        "    node.id = ++this.m_lastProxyId;",
+        "    return node;",
+        "  }",
+        "",
+        "  heightOf(node: TreeNode<T>): number {",
+        "    return node.isLeaf() ? 0 : 1 + math_max(this.heightOf(node.child1), this.heightOf(node.child2));",
+        "  }",
+        "",
+        "  freeNode(node: TreeNode<T>): void {",
+      ].join("\n"),
+      1,
+    ],
+    ["    const newParent = this.allocateNode();", "    const newParent = this.allocateBranch();", 1],
+    ["      const parent = this.allocateNode();", "      const parent = this.allocateBranch();", 1],
+    [
+      "    const height1 = this.computeHeight(node.child1.id);",
+      "    const height1 = this.heightOf(node.child1);",
+      1,
+    ],
+    [
+      "    const height2 = this.computeHeight(node.child2.id);",
+      "    const height2 = this.heightOf(node.child2);",
+      1,
+    ],
+  ]);
+}
+
+const perimeter = (box: string) =>
+  `2.0 * (${box}.upperBound.x - ${box}.lowerBound.x + ${box}.upperBound.y - ${box}.lowerBound.y)`;
+const combinedPerimeter = (a: string, b: string) =>
+  `2.0 * (Math.max(${a}.upperBound.x, ${b}.upperBound.x) - Math.min(${a}.lowerBound.x, ${b}.lowerBound.x)` +
+  ` + Math.max(${a}.upperBound.y, ${b}.upperBound.y) - Math.min(${a}.lowerBound.y, ${b}.lowerBound.y))`;
+
+/**
+ * Putting a leaf back into the tree weighs, at every level on the way down, the perimeters of the
+ * boxes it would make. Each is a fraction returned by a call (`getPerimeter`, `combinedPerimeter`),
+ * and a fraction returned from a call that is not inlined is boxed into a new heap number: a
+ * dozen or more a level, for every fixture moved back, in every frame. Written out in place, as
+ * the same expressions in the same order, they stay plain numbers and give the same bits.
+ */
+function inlinePerimeters(code: string): string {
+  return replaceExactly(code, "collision/DynamicTree.ts", [
+    ["      const area = index.aabb.getPerimeter();", `      const area = ${perimeter("index.aabb")};`, 1],
+    [
+      "      const combinedArea = AABB.combinedPerimeter(index.aabb, leafAABB);",
+      `      const combinedArea = ${combinedPerimeter("index.aabb", "leafAABB")};`,
+      1,
+    ],
+    [
+      "      const newArea1 = AABB.combinedPerimeter(leafAABB, child1.aabb);",
+      `      const newArea1 = ${combinedPerimeter("leafAABB", "child1.aabb")};`,
+      1,
+    ],
+    [
+      "      const newArea2 = AABB.combinedPerimeter(leafAABB, child2.aabb);",
+      `      const newArea2 = ${combinedPerimeter("leafAABB", "child2.aabb")};`,
+      1,
+    ],
+    [
+      "        const oldArea = child1.aabb.getPerimeter();",
+      `        const oldArea = ${perimeter("child1.aabb")};`,
+      1,
+    ],
+    [
+      "        const oldArea = child2.aabb.getPerimeter();",
+      `        const oldArea = ${perimeter("child2.aabb")};`,
+      1,
+    ],
+  ]);
+}
+
+/**
+ * A body's transform is taken from its sweep for every body in every step. planck sets its
+ * rotation through a helper called from there alone, which the minifier then writes out as a
+ * function expression called in place: a new closure made, and the angle boxed into it, at every
+ * call. The two lines of the helper are written into the method instead.
+ */
+function inlineSweepRotation(code: string): string {
+  return replaceExactly(code, "common/Sweep.ts", [
+    [
+      "    matrix.setRotAngle(xf.q, (1.0 - beta) * this.a0 + beta * this.a);",
+      [
+        "    const angle = (1.0 - beta) * this.a0 + beta * this.a;",
+        "    xf.q.c = Math.cos(angle);",
+        "    xf.q.s = Math.sin(angle);",
+      ].join("\n"),
+      1,
+    ],
+  ]);
+}
+
+/** What the game's build changes in one of planck's source files (`file` relative to its src/). */
+export function rewritePlanckSource(code: string, file: string): string {
+  const kept = keepArrayCapacity(code);
+  if (file === "collision/DynamicTree.ts") return inlinePerimeters(unlistedBranches(kept));
+  if (file === "common/Sweep.ts") return inlineSweepRotation(kept);
+  return kept;
+}
+
 export function planckFromSource(): Plugin {
   const require = createRequire(import.meta.url);
   // The package exports only its dist files; its sources sit beside them.
@@ -59,7 +194,8 @@ export function planckFromSource(): Plugin {
     },
     transform(code, id) {
       if (!inSources(id)) return null;
-      const out = ts.transpileModule(keepArrayCapacity(code), {
+      const file = fileOf(id).slice(sourceDir.length + 1);
+      const out = ts.transpileModule(rewritePlanckSource(code, file), {
         fileName: fileOf(id),
         compilerOptions: {
           target: ts.ScriptTarget.ES5,

@@ -1,8 +1,10 @@
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import * as planck from "planck";
 import { describe, expect, it } from "vitest";
-import { keepArrayCapacity } from "../../scripts/planck_from_source";
+import { keepArrayCapacity, rewritePlanckSource } from "../../scripts/planck_from_source";
 
 type Planck = typeof planck;
 
@@ -11,7 +13,7 @@ type Planck = typeof planck;
  * back and forth, static walls, fast dynamic shots fired every few steps; contacts begin, islands
  * form and break. Every body's position, angle and velocities after every step, in order.
  */
-function playCrowd(p: Planck, steps: number): Float64Array {
+function playCrowd(p: Planck, steps: number, after?: (world: planck.World) => void): Float64Array {
   const world = new p.World({ gravity: p.Vec2(0, 0) });
   const box = (body: planck.Body, hx: number, hy: number, category: number, mask: number, group = 0) =>
     body.createFixture({
@@ -66,7 +68,17 @@ function playCrowd(p: Planck, steps: number): Float64Array {
       out.push(at.x, at.y, b.getAngle(), v.x, v.y, b.getAngularVelocity());
     }
   }
+  after?.(world);
   return Float64Array.from(out);
+}
+
+/** The broad-phase tree inside a world (planck's own internals). */
+function treeOf(world: planck.World): {
+  m_nodes: Record<number, unknown>;
+  getHeight(): number;
+  computeHeight(): number;
+} {
+  return (world as unknown as { m_broadPhase: { m_tree: ReturnType<typeof treeOf> } }).m_broadPhase.m_tree;
 }
 
 describe("planck built for the game", () => {
@@ -87,6 +99,48 @@ describe("planck built for the game", () => {
       "    const n = list.length;",
       "  }",
     ]);
+  });
+
+  it("keeps only the fixtures' leaves in the broad-phase tree's table of ids, and still measures the tree's height", async () => {
+    const require = createRequire(import.meta.url);
+    const dist = pathToFileURL(require.resolve("planck")).href.replace(/planck\.[a-z]*js$/, "planck.mjs");
+    const reference = (await import(/* @vite-ignore */ dist)) as Planck;
+    const listed = (p: Planck) => {
+      let ids = 0;
+      let leaves = 0;
+      let heights: [number, number] = [0, 0];
+      playCrowd(p, 300, (world) => {
+        const tree = treeOf(world);
+        ids = Object.keys(tree.m_nodes).length;
+        for (let b = world.getBodyList(); b; b = b.getNext())
+          for (let f = b.getFixtureList(); f; f = f.getNext())
+            leaves += (f as unknown as { m_proxyCount: number }).m_proxyCount;
+        heights = [tree.computeHeight(), tree.getHeight()];
+      });
+      return { ids, leaves, heights };
+    };
+    const ours = listed(planck);
+    const theirs = listed(reference);
+    expect(ours.leaves).toBeGreaterThan(20);
+    expect(ours.ids).toBe(ours.leaves);
+    expect(theirs.ids).toBe(2 * theirs.leaves - 1);
+    expect(ours.heights[0]).toBe(ours.heights[1]);
+    expect(ours.heights).toEqual(theirs.heights);
+  });
+
+  it("refuses to build from a planck whose tree is not the one it rewrites", () => {
+    const sourceDir = join(dirname(createRequire(import.meta.url).resolve("planck")), "..", "src");
+    const tree = readFileSync(join(sourceDir, "collision/DynamicTree.ts"), "utf8");
+    expect(rewritePlanckSource(tree, "collision/DynamicTree.ts")).not.toContain(
+      "AABB.combinedPerimeter(leafAABB",
+    );
+    const changed = tree.replace(
+      "const newParent = this.allocateNode();",
+      "const newParent = this.makeNode();",
+    );
+    expect(() => rewritePlanckSource(changed, "collision/DynamicTree.ts")).toThrow(
+      /allocateNode\(\);" found 0 times/,
+    );
   });
 
   it("steps a crowd of cats, walls and shots to the same bits as planck's own build", async () => {
