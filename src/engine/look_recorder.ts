@@ -114,26 +114,31 @@ export class LookRecorder {
     return ctx.measureText(text);
   }
 
-  /** @internal */
-  note(code: number, count: number, args: ArrayLike<unknown>): void {
+  /** @internal Starts the note of a call or setting: its code and how many arguments follow. */
+  noteCall(code: number, count: number): void {
     const look = this.look as Look;
     look.pushNumber(code);
     look.pushNumber(count);
-    for (let i = 0; i < count; i++) {
-      const v = args[i];
-      if (typeof v === "number") {
-        look.pushNumber(NUMBER);
-        look.pushNumber(v);
-      } else {
-        look.pushNumber(VALUE);
-        look.pushValue(v);
-      }
+  }
+
+  /**
+   * @internal One argument: a number goes straight into the look's typed array, where a number
+   * parked in a list on the way would be boxed into a heap number first.
+   */
+  noteArg(v: unknown): void {
+    const look = this.look as Look;
+    if (typeof v === "number") {
+      look.pushNumber(NUMBER);
+      look.pushNumber(v);
+    } else {
+      look.pushNumber(VALUE);
+      look.pushValue(v);
     }
   }
 }
 
 // Each setting becomes an accessor that notes the new value; each call a method that notes its
-// arguments, read one by one into a scratch list, so noting a call makes no garbage.
+// arguments one by one, so noting a call makes no garbage.
 SETTINGS.forEach((name, i) => {
   const code = 1000 + i;
   Object.defineProperty(LookRecorder.prototype, name, {
@@ -142,8 +147,8 @@ SETTINGS.forEach((name, i) => {
     },
     set(this: LookRecorder, value: unknown) {
       this.state[name] = value;
-      scratch[0] = value;
-      this.note(code, 1, scratch);
+      this.noteCall(code, 1);
+      this.noteArg(value);
     },
   });
 });
@@ -161,22 +166,27 @@ CALLS.forEach((name, code) => {
       h?: unknown,
       i?: unknown,
     ) {
-      scratch[0] = a;
-      scratch[1] = b;
-      scratch[2] = c;
-      scratch[3] = d;
-      scratch[4] = e;
-      scratch[5] = f;
-      scratch[6] = g;
-      scratch[7] = h;
-      scratch[8] = i;
       // Trailing arguments left out and passed as undefined draw the same: they are not noted.
-      let count = 9;
-      while (count > 0 && scratch[count - 1] === undefined) count--;
-      this.note(code, count, scratch);
+      let count = 0;
+      if (a !== undefined) count = 1;
+      if (b !== undefined) count = 2;
+      if (c !== undefined) count = 3;
+      if (d !== undefined) count = 4;
+      if (e !== undefined) count = 5;
+      if (f !== undefined) count = 6;
+      if (g !== undefined) count = 7;
+      if (h !== undefined) count = 8;
+      if (i !== undefined) count = 9;
+      this.noteCall(code, count);
+      if (count > 0) this.noteArg(a);
+      if (count > 1) this.noteArg(b);
+      if (count > 2) this.noteArg(c);
+      if (count > 3) this.noteArg(d);
+      if (count > 4) this.noteArg(e);
+      if (count > 5) this.noteArg(f);
+      if (count > 6) this.noteArg(g);
+      if (count > 7) this.noteArg(h);
+      if (count > 8) this.noteArg(i);
     },
   });
 });
-
-/** The arguments of the call being noted; no call is noted inside another. */
-const scratch: unknown[] = new Array(9);

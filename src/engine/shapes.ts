@@ -3,6 +3,14 @@ import type { DrawContext } from "./draw_context";
 import { PositionComponent } from "./position_component";
 import { Anchor, type Vec } from "./vector";
 
+// The angles the drawings below pass, made once: a fraction worked out at the call would be boxed
+// into a fresh heap number at every call, in every frame a kept picture's look is noted.
+const FULL_TURN = Math.PI * 2;
+const QUARTER_TURN = Math.PI / 2;
+const HALF_TURN = Math.PI;
+const THREE_QUARTER_TURN = Math.PI * 1.5;
+const MINUS_QUARTER_TURN = -Math.PI / 2;
+
 /** A thin line round the outside of a circle: `width` in the circle's units, `color` 0xAARRGGBB. */
 export interface CircleRing {
   color: number;
@@ -19,6 +27,8 @@ export class CircleComponent extends PositionComponent {
   readonly ring: CircleRing | undefined;
   private readonly fill: string;
   private readonly ringStroke: string | undefined;
+  /** The ring's own radius, to the middle of its line: noted with the look every frame, so made once. */
+  private readonly ringRadius: number;
   protected override drawsWithinBox = true;
   protected override keepsPicture = true;
 
@@ -43,6 +53,7 @@ export class CircleComponent extends PositionComponent {
     this.ring = options.ring;
     this.ringStroke = options.ring && argbToCss(options.ring.color);
     this.pictureMargin = options.ring?.width ?? 0;
+    this.ringRadius = options.radius + this.pictureMargin / 2;
   }
 
   override render(ctx: DrawContext): void {
@@ -51,12 +62,12 @@ export class CircleComponent extends PositionComponent {
       ctx.strokeStyle = this.ringStroke;
       ctx.lineWidth = this.ring.width;
       ctx.beginPath();
-      ctx.arc(r, r, r + this.ring.width / 2, 0, Math.PI * 2);
+      ctx.arc(r, r, this.ringRadius, 0, FULL_TURN);
       ctx.stroke();
     }
     ctx.fillStyle = this.fill;
     ctx.beginPath();
-    ctx.arc(r, r, r, 0, Math.PI * 2);
+    ctx.arc(r, r, r, 0, FULL_TURN);
     ctx.fill();
   }
 }
@@ -71,12 +82,12 @@ export function roundedRectPath(ctx: DrawContext, w: number, h: number, r: numbe
   ctx.beginPath();
   ctx.moveTo(r, 0);
   ctx.lineTo(w - r, 0);
-  ctx.arc(w - r, r, r, -Math.PI / 2, 0);
+  ctx.arc(w - r, r, r, MINUS_QUARTER_TURN, 0);
   ctx.lineTo(w, h - r);
-  ctx.arc(w - r, h - r, r, 0, Math.PI / 2);
+  ctx.arc(w - r, h - r, r, 0, QUARTER_TURN);
   ctx.lineTo(r, h);
-  ctx.arc(r, h - r, r, Math.PI / 2, Math.PI);
+  ctx.arc(r, h - r, r, QUARTER_TURN, HALF_TURN);
   ctx.lineTo(0, r);
-  ctx.arc(r, r, r, Math.PI, Math.PI * 1.5);
+  ctx.arc(r, r, r, HALF_TURN, THREE_QUARTER_TURN);
   ctx.closePath();
 }

@@ -15,6 +15,18 @@ const RING = "#7df6ff";
 const RING_WIDTH = px(2);
 const RIM = "rgba(0,0,0,0.55)";
 const RIM_WIDTH = px(1);
+/** The rim's half-axes: just outside the light ring's line. */
+const RIM_OFFSET = RING_WIDTH / 2 + RIM_WIDTH / 2;
+const RIM_RADIUS_X = RADIUS_X + RIM_OFFSET;
+const RIM_RADIUS_Y = RADIUS_Y + RIM_OFFSET;
+/**
+ * The middle of the marker's box, which reaches the rim's outer edge. These numbers are noted with
+ * the marker's look every frame: made once here, not worked out (and boxed) at every call.
+ */
+const RIM_OUTER = RING_WIDTH / 2 + RIM_WIDTH;
+const CENTRE_X = RADIUS_X + RIM_OUTER;
+const CENTRE_Y = RADIUS_Y + RIM_OUTER;
+const FULL_TURN = Math.PI * 2;
 
 /**
  * Which cat is yours: a soft light ring at the feet of the player's cat, drawn beneath it, at
@@ -26,31 +38,26 @@ export class PlayerMarker extends PositionComponent {
   protected override keepsPicture = true;
 
   constructor() {
-    const rim = RING_WIDTH / 2 + RIM_WIDTH;
     super({
       position: { x: 0, y: BELOW_CENTRE },
-      size: { x: 2 * (RADIUS_X + rim), y: 2 * (RADIUS_Y + rim) },
+      size: { x: 2 * CENTRE_X, y: 2 * CENTRE_Y },
       anchor: Anchor.center,
     });
   }
 
   override render(ctx: DrawContext): void {
-    const cx = this.size.x / 2;
-    const cy = this.size.y / 2;
-    const ring = (rx: number, ry: number) => {
-      ctx.beginPath();
-      ctx.ellipse(cx, cy, rx, ry, 0, 0, Math.PI * 2);
-    };
-    ring(RADIUS_X, RADIUS_Y);
+    ctx.beginPath();
+    ctx.ellipse(CENTRE_X, CENTRE_Y, RADIUS_X, RADIUS_Y, 0, 0, FULL_TURN);
     ctx.fillStyle = GLOW;
     ctx.fill();
     // The dark rim just outside the light ring, then the ring itself.
-    const rimOffset = RING_WIDTH / 2 + RIM_WIDTH / 2;
-    ring(RADIUS_X + rimOffset, RADIUS_Y + rimOffset);
+    ctx.beginPath();
+    ctx.ellipse(CENTRE_X, CENTRE_Y, RIM_RADIUS_X, RIM_RADIUS_Y, 0, 0, FULL_TURN);
     ctx.strokeStyle = RIM;
     ctx.lineWidth = RIM_WIDTH;
     ctx.stroke();
-    ring(RADIUS_X, RADIUS_Y);
+    ctx.beginPath();
+    ctx.ellipse(CENTRE_X, CENTRE_Y, RADIUS_X, RADIUS_Y, 0, 0, FULL_TURN);
     ctx.strokeStyle = RING;
     ctx.lineWidth = RING_WIDTH;
     ctx.stroke();
