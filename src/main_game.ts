@@ -1,6 +1,6 @@
 import { BoundsComponent } from "./bounds/bounds_component";
 import { ToolShowComponent } from "./component/tool_show_component";
-import { catSheetPath, PIXELS_PER_UNIT } from "./constants";
+import { catSheetPath, FREEZE_MS, PIXELS_PER_UNIT } from "./constants";
 import { BulletAndBoxContact } from "./contact/bullet_and_box_contact";
 import { BulletAndEnemyContact } from "./contact/bullet_and_enemy_contact";
 import { PlayerAndEnemyContact } from "./contact/player_and_enemy_contact";
@@ -78,6 +78,11 @@ export class MainGame extends PhysicsGame {
   attackShowComponent!: ToolShowComponent;
   shoesShowComponent!: ToolShowComponent;
   freezeShowComponent!: ToolShowComponent;
+  /**
+   * Whether a freeze holds the cats in this frame, read from the clock once as the frame begins:
+   * every cat stops and starts again in the same frame, and twenty cats do not each read the clock.
+   */
+  catsFrozen = false;
 
   /** `services`: the host's clock, sounds, images and files; none by default (its map then fails to load, saying so). */
   constructor(services: GameServices = createServices()) {
@@ -136,6 +141,7 @@ export class MainGame extends PhysicsGame {
 
   /** Each frame the spawners act first, before the engine updates anything (see Game.update). */
   protected override step(): void {
+    this.catsFrozen = this.services.clock.now() - ToolUtils.freezeTime < FREEZE_MS;
     this.enemyCatCreator.tryCreate();
     this.toolCreator.tryCreateTool();
   }

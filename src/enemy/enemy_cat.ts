@@ -1,5 +1,5 @@
 import { type Body, Vec2 } from "planck";
-import { catSheetPath, FREEZE_MS, PIXELS_PER_UNIT } from "../constants";
+import { catSheetPath, PIXELS_PER_UNIT } from "../constants";
 import { COLLISION_FILTERS } from "../contact/collision_filters";
 import { BodyComponent } from "../engine/body_component";
 import { createBoxBody } from "../engine/box_body";
@@ -7,7 +7,6 @@ import { CircleComponent } from "../engine/shapes";
 import { bearingOf, Vector2 } from "../engine/vector";
 import type { MainGame } from "../main_game";
 import { PlayerOrientation } from "../player/player_orientation";
-import { ToolUtils } from "../tool/tool_utils";
 import { EnemyCatAnimation } from "./enemy_cat_animation";
 
 import { DOT_RING_COLOR, SAME_LEVEL_COLOR, STRONGER_COLOR, WEAKER_COLOR } from "./level_colors";
@@ -105,7 +104,7 @@ export class EnemyCat extends BodyComponent {
   }
 
   override update(): void {
-    if (this.game.services.clock.now() - ToolUtils.freezeTime < FREEZE_MS) {
+    if (this.mainGame.catsFrozen) {
       this.velocity.setZero();
       this.body.setLinearVelocity(this.velocity);
       return;
