@@ -163,11 +163,88 @@ function inlineSweepRotation(code: string): string {
   ]);
 }
 
+/**
+ * planck calls Math's functions through names of its own (`const math_max = Math.max;` at the top
+ * of a file), which its build leaves as plain variables. Called through a variable, a Math
+ * function is a call to a built-in that hands back a boxed heap number, in Chromium's first
+ * optimising tier (where a phone keeps much of planck for a long while), for every min, max,
+ * abs and square root of the solver and the broad phase. Called as `Math.max(…)` it is worked out
+ * in place. The same functions, so the same numbers; each alias must be declared as just that.
+ */
+function callMathDirectly(code: string, file: string): string {
+  return code.replace(/\bmath_([a-z0-9]+)\(/g, (_call, name: string) => {
+    if (!code.includes(`const math_${name} = Math.${name};`))
+      throw new Error(`planck's ${file} calls math_${name} without declaring it as Math.${name}`);
+    return `Math.${name}(`;
+  });
+}
+
+/**
+ * planck's pools hand out the object released longest ago (`shift`) and take released ones at the
+ * back (`push`). Most of them hold one or two objects at a time (the tree query's stack, the
+ * tree's spare node), and Chromium gives an array's storage back when a shift or pop empties it,
+ * so every release made a new one: in every query and every fixture put back into the tree, in
+ * every frame. The free objects are kept in a ring instead, which is never emptied of its storage,
+ * and handed out in the same order, so the same objects are reused as before.
+ */
+function ringPool(code: string): string {
+  return replaceExactly(code, "util/Pool.ts", [
+    [
+      "  _list: T[] = [];\n",
+      [
+        "  _list: T[] = [];",
+        "  /** Where the oldest free object sits in the ring, and how many there are. */",
+        "  _head: number = 0;",
+        "  _size: number = 0;",
+        "",
+        "  _enqueue(item: T): void {",
+        "    const list = this._list;",
+        "    if (this._size < list.length) {",
+        "      const at = this._head + this._size;",
+        "      list[at < list.length ? at : at - list.length] = item;",
+        "    } else {",
+        "      // Full: laid out afresh from the oldest, with room to grow.",
+        "      const grown: T[] = [];",
+        "      for (let i = 0; i < this._size; i++) {",
+        "        const at = this._head + i;",
+        "        grown.push(list[at < list.length ? at : at - list.length]);",
+        "      }",
+        "      grown.push(item);",
+        "      while (grown.length < 2 * this._size + 16) grown.push(null);",
+        "      this._list = grown;",
+        "      this._head = 0;",
+        "    }",
+        "    this._size++;",
+        "  }",
+        "",
+      ].join("\n"),
+      1,
+    ],
+    ["    return this._list.length;\n", "    return this._size;\n", 1],
+    [
+      "    if (this._list.length > 0) {\n      item = this._list.shift();",
+      [
+        "    if (this._size > 0) {",
+        "      const list = this._list;",
+        "      item = list[this._head];",
+        "      list[this._head] = null;",
+        "      this._head = this._head + 1 < list.length ? this._head + 1 : 0;",
+        "      this._size--;",
+      ].join("\n"),
+      1,
+    ],
+    ["    if (this._list.length < this._max) {", "    if (this._size < this._max) {", 1],
+    ["      this._list.push(item);", "      this._enqueue(item);", 1],
+    ["      this._list.length +", "      this._size +", 1],
+  ]);
+}
+
 /** What the game's build changes in one of planck's source files (`file` relative to its src/). */
 export function rewritePlanckSource(code: string, file: string): string {
-  const kept = keepArrayCapacity(code);
+  const kept = callMathDirectly(keepArrayCapacity(code), file);
   if (file === "collision/DynamicTree.ts") return inlinePerimeters(unlistedBranches(kept));
   if (file === "common/Sweep.ts") return inlineSweepRotation(kept);
+  if (file === "util/Pool.ts") return ringPool(kept);
   return kept;
 }
 

@@ -5,6 +5,7 @@ import { pathToFileURL } from "node:url";
 import * as planck from "planck";
 import { describe, expect, it } from "vitest";
 import { keepArrayCapacity, rewritePlanckSource } from "../../scripts/planck_from_source";
+import { Random } from "../../src/engine/random";
 
 type Planck = typeof planck;
 
@@ -126,6 +127,35 @@ describe("planck built for the game", () => {
     expect(theirs.ids).toBe(2 * theirs.leaves - 1);
     expect(ours.heights[0]).toBe(ours.heights[1]);
     expect(ours.heights).toEqual(theirs.heights);
+  });
+
+  it("hands pooled objects out oldest first, as planck's own pool does, through growth and emptying", async () => {
+    // The game's build of planck's pool (its sources go through the same rewrite here).
+    const sourceDir = join(dirname(createRequire(import.meta.url).resolve("planck")), "..", "src");
+    const { Pool } = (await import(/* @vite-ignore */ join(sourceDir, "util/Pool.ts"))) as {
+      Pool: new <T>(options: {
+        create: () => T;
+      }) => { allocate(): T; release(item: T): void; size(): number };
+    };
+    const pool = new Pool<{ n: number }>({ create: () => ({ n: 0 }) });
+    const model: { n: number }[] = []; // planck's own: released at the back, handed out from the front
+    const random = new Random(7);
+    const out: { n: number }[] = [];
+    let made = 0;
+    for (let step = 0; step < 2000; step++) {
+      if (out.length > 0 && random.next() < 0.5) {
+        const item = out.splice(random.nextInt(out.length), 1)[0]!;
+        pool.release(item);
+        model.push(item);
+      } else {
+        const item = pool.allocate();
+        expect(item).toBe(model.length > 0 ? model.shift() : item);
+        if (item.n === 0) item.n = ++made;
+        out.push(item);
+      }
+      expect(pool.size()).toBe(model.length);
+    }
+    expect(made).toBeGreaterThan(20);
   });
 
   it("refuses to build from a planck whose tree is not the one it rewrites", () => {
