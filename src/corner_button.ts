@@ -34,9 +34,14 @@ export function cornerButton(kind: string, label: string, icon: SVGSVGElement): 
   disc.className = "corner-disc";
   disc.appendChild(icon);
   button.appendChild(disc);
+  keepPointerEvents(button);
+  return button;
+}
+
+/** Stops a corner button's pointer events at the button (see `cornerButton`). */
+export function keepPointerEvents(button: HTMLElement): void {
   const keep = (event: Event) => event.stopPropagation();
   for (const type of ["pointerdown", "pointermove", "pointerup", "pointercancel"] as const) {
     button.addEventListener(type, keep);
   }
-  return button;
 }

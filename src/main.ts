@@ -5,7 +5,6 @@ import { pageGestureAudio } from "./engine/audio/audio_unlock";
 import { browserServices } from "./engine/browser/browser_services";
 import { GameView } from "./engine/browser/game_view";
 import { watchPageVisibility } from "./engine/browser/page_visibility";
-import { DEFAULT_FONT_FAMILY } from "./engine/fonts";
 import type { Game } from "./engine/game";
 import { BrowserBackButton } from "./engine/screens/back_button";
 import { LandscapeShell } from "./engine/screens/landscape";
@@ -33,14 +32,16 @@ export class MyApp {
     readonly services: GameServices,
   ) {
     document.documentElement.lang = "en-US";
-    root.style.fontFamily = DEFAULT_FONT_FAMILY;
     this.shell = new LandscapeShell(root);
     this.navigator = new Navigator(root);
     this.backButton = new BrowserBackButton(this.navigator);
     this.panelControls = new PanelControls(root);
     // The game is shown in the page's canvases; the app may be shown turned, so pointers are turned back.
     const createView = (game: Game, element: HTMLElement) => new GameView(game, element, this.shell.mapPoint);
-    this.navigator.push(new PageRoute(new MenuPage({ services, createView }), "none"));
+    // The menu came with the page (index.html): it is taken over, not built.
+    const menu = root.querySelector<HTMLElement>(":scope > .menu-page");
+    if (!menu) throw new Error("the page has no menu");
+    this.navigator.push(new PageRoute(new MenuPage({ services, createView }), "none"), menu);
   }
 }
 

@@ -1,8 +1,6 @@
-import { buttonKeysHint } from "./controls/control_bindings";
 import type { Page, PageContext } from "./engine/screens/page";
 import { type GameHost, GamePage } from "./game_page";
-import { buildMenuCorner, MENU_PANEL } from "./menu_corner";
-import { chinese, PANEL_ATTRIBUTE } from "./utils/page_marks";
+import { takeOverMenuCorner } from "./menu_corner";
 import { PageControlUtils } from "./utils/page_utils";
 import { StyleUtils } from "./utils/style_utils";
 
@@ -11,21 +9,26 @@ export const MENU_PICTURE = "assets/images/bg.jpg";
 /** The same picture as WebP: 40 % fewer bytes before the first game, where the browser reads it. */
 export const MENU_PICTURE_WEBP = "assets/images/bg.webp";
 
-/** The keys of a game, in a line under the panel. */
-export const KEYBOARD_HINT = `Start: Enter · Move: arrows or WASD · ${buttonKeysHint()} · Back: Esc`;
-
-/** The home page: the title over the picture and the one control that starts a game. */
+/**
+ * The home page: the title over the picture and the one control that starts a game. Its markup
+ * comes with the page (index.html), so it is painted before this script has arrived; the page
+ * takes it over as it is and gives it its behaviour.
+ */
 export class MenuPage implements Page {
   readonly name = "menu";
 
   /** `host`: what every game opened from here is given. */
   constructor(private readonly host: GameHost) {}
 
+  /** `container`: the page's menu markup. */
   mount(container: HTMLElement, context: PageContext): void {
-    container.classList.add("menu-page");
+    const find = (selector: string): HTMLElement => {
+      const found = container.querySelector<HTMLElement>(selector);
+      if (!found) throw new Error(`the page's menu has no ${selector}`);
+      return found;
+    };
 
-    const picture = document.createElement("div");
-    picture.className = "menu-picture";
+    const picture = find(".menu-picture");
     const showPicture = () => {
       picture.style.backgroundImage = `url("${MENU_PICTURE}")`;
       // A browser that does not know image-set() or type() keeps the JPEG set above.
@@ -38,19 +41,10 @@ export class MenuPage implements Page {
     decoding.src = MENU_PICTURE_WEBP;
     decoding.decode().then(showPicture, showPicture);
 
-    const panel = document.createElement("div");
-    panel.className = "menu-panel";
-    panel.setAttribute(PANEL_ATTRIBUTE, MENU_PANEL);
-    StyleUtils.applyBoxDecoration(panel);
+    // The markup wears the same look as a class; the panel is styled as every panel is.
+    StyleUtils.applyBoxDecoration(find(".menu-panel"));
 
-    const title = document.createElement("h1");
-    title.className = "menu-title";
-    title.textContent = "Whiskerfold";
-
-    const start = chinese(document.createElement("button"));
-    start.type = "button";
-    start.className = "text-control menu-start";
-    start.textContent = "开始游戏";
+    const start = find(".menu-start");
     start.addEventListener("click", () => {
       // A second tap while the game screen slides in would open a second one.
       if (!context.isTop) return;
@@ -61,18 +55,13 @@ export class MenuPage implements Page {
     // so a tap on the title's lower half started a game. The panel's face is a layer of its own
     // under the title and the control that takes such taps and does nothing with them (the title
     // lets them through), and 开始游戏's box begins below the title: only that box starts a game.
-    const face = document.createElement("div");
-    face.className = "menu-panel-face";
-    face.addEventListener("click", () => {});
+    find(".menu-panel-face").addEventListener("click", () => {});
 
-    panel.append(face, title, start);
+    // The keys of a game, in a line under the panel, for a keyboard at hand; shown only where the
+    // main pointer is a mouse or a trackpad (CSS).
+    StyleUtils.applyBoxDecoration(find(".menu-keys"));
 
-    // For a keyboard at hand; shown only where the main pointer is a mouse or a trackpad (CSS).
-    const keys = document.createElement("p");
-    keys.className = "menu-keys";
-    StyleUtils.applyBoxDecoration(keys);
-    keys.textContent = KEYBOARD_HINT;
-
-    container.append(picture, panel, keys, ...buildMenuCorner(this.host.services, context));
+    takeOverMenuCorner(find, this.host.services, context);
+    container.hidden = false;
   }
 }

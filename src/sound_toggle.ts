@@ -37,6 +37,14 @@ export function buildSoundToggle(
 ): { button: HTMLButtonElement; dispose: () => void } {
   const button = cornerButton("sound-toggle", "声音", speakerGlyph());
   button.setAttribute(JOINS_PANELS_ATTRIBUTE, panels.join(" "));
+  return { button, dispose: soundToggleFor(button, audio) };
+}
+
+/**
+ * Makes `button` show and change `audio`'s setting: one built above, or the same markup that came
+ * with the page (the menu's). Returns what lets go of the setting.
+ */
+export function soundToggleFor(button: HTMLButtonElement, audio: GameAudio): () => void {
   const show = (muted: boolean) => button.setAttribute("aria-pressed", String(!muted));
   show(audio.muted);
   button.addEventListener("click", (event) => {
@@ -46,5 +54,5 @@ export function buildSoundToggle(
     // keep it, to press again.
     if (event.detail > 0) button.blur();
   });
-  return { button, dispose: audio.onMutedChange(show) };
+  return audio.onMutedChange(show);
 }

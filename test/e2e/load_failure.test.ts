@@ -56,8 +56,17 @@ describe.skipIf(skipBrowserTests)("the game's script or styles do not arrive", (
     const reload = page.getByRole("link", { name: "重新加载" });
     // Styled, the link is a thumb's size.
     if (file === "script") expect((await reload.boundingBox())!.height).toBeGreaterThanOrEqual(44);
-    // The game did not start: no menu, no frames.
-    expect(await page.locator(".menu-start").count()).toBe(0);
+    // The game did not start: the page's own menu is covered by the message (hidden, unstyled),
+    // and nothing took it over.
+    expect(
+      await page.evaluate(() => {
+        const start = document.querySelector(".menu-start")!.getBoundingClientRect();
+        const hit = document.elementFromPoint(start.x + start.width / 2, start.y + start.height / 2);
+        return start.width === 0 || !!hit?.closest("#load-failure");
+      }),
+    ).toBe(true);
+    expect(await page.locator(".menu-page[hidden]").count()).toBe(1);
+    expect(await page.locator("canvas").count()).toBe(0);
     expect(pageErrors).toEqual([]);
     await shot(page, `load-failure-${file}-${how}`);
 

@@ -1,5 +1,7 @@
+import { mkdir, writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { skipBrowserTests, useBrowserSuite } from "./support";
+import { RESULTS_DIR, skipBrowserTests, useBrowserSuite } from "./support";
 
 describe.skipIf(skipBrowserTests)("the menu", () => {
   const suite = useBrowserSuite();
@@ -81,6 +83,56 @@ describe.skipIf(skipBrowserTests)("the menu", () => {
     await app.waitForGame();
     expect(await app.hooks((h) => h.pages)).toEqual(["menu", "game"]);
   });
+
+  it.each([
+    ["a phone", { width: 780, height: 360, touch: true }],
+    ["a desktop, with the keys", { width: 800, height: 400, touch: false }],
+    ["a phone held upright, turned", { width: 360, height: 780, touch: true }],
+  ])(
+    "on %s, the menu is painted before its script arrives, as the script then keeps it",
+    async (_, setup) => {
+      const context = await suite.browser.newContext({
+        viewport: { width: setup.width, height: setup.height },
+        hasTouch: setup.touch,
+        isMobile: setup.touch,
+      });
+      try {
+        const page = await context.newPage();
+        const errors: string[] = [];
+        page.on("pageerror", (error) => errors.push(error.message));
+        // The script and the picture are held back, so the first look is the page's own markup and
+        // the second the same menu once the script has it (the picture comes later either way).
+        const held: Array<() => Promise<void>> = [];
+        await context.route(/\/assets\/(index-[^/]*\.js|images\/bg\.\w+)$/, (route) => {
+          held.push(() => route.continue());
+        });
+        await page.goto(`${suite.server.url}?test`, { waitUntil: "commit" });
+        await page.locator(".menu-start").waitFor({ state: "visible" });
+        expect(await page.evaluate(() => "__whiskerfold" in window)).toBe(false);
+        const before = await page.screenshot();
+
+        while (!(await page.evaluate(() => "__whiskerfold" in window))) {
+          for (const release of held.splice(0)) await release();
+          await page.waitForTimeout(50);
+        }
+        // The picture has not been given: taken over, the menu shows no more than before.
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        const after = await page.screenshot();
+        if (!before.equals(after)) {
+          await mkdir(RESULTS_DIR, { recursive: true });
+          await writeFile(join(RESULTS_DIR, "menu-before-script.png"), before);
+          await writeFile(join(RESULTS_DIR, "menu-after-script.png"), after);
+        }
+        expect(before.equals(after)).toBe(true);
+        expect(await page.locator(".menu-page").evaluate((el) => (el as HTMLElement).hidden)).toBe(false);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it("asks for full screen on the first tap, and a refused landscape lock stays silent", async () => {
     const app = await suite.open();

@@ -41,12 +41,16 @@ export class Navigator implements PageNavigator {
     return this.entries[this.entries.length - 1]?.route.page;
   }
 
-  push(route: PageRoute): void {
+  /**
+   * `shown`: the page's container, when it came with the document (a child of the host, holding
+   * the page's markup, which the page takes over instead of building it).
+   */
+  push(route: PageRoute, shown?: HTMLElement): void {
     const below = this.entries[this.entries.length - 1];
-    const container = document.createElement("div");
-    container.className = "page";
+    const container = shown ?? document.createElement("div");
+    container.classList.add("page");
     container.dataset.page = route.page.name;
-    this.host.appendChild(container);
+    if (!shown) this.host.appendChild(container);
     const entry: Entry = {
       route,
       container,
