@@ -62,11 +62,25 @@ async function expectRan(app: AppPage, framesRun: number): Promise<void> {
   expect(state).toEqual({ paused: false, overlays: [], now: START + (framesRun + 1) * FRAME_MS });
 }
 
-/** The backdrop canvas under the world's: its store size and where the view has shifted it. */
+/**
+ * The backdrop canvas under the world's: its store size, how far (device px) its box is scrolled,
+ * and how far the frame just drawn asked for.
+ */
 function backdrop(app: AppPage) {
   return app.page.evaluate(() => {
     const canvas = document.querySelector<HTMLCanvasElement>("canvas.game-backdrop");
-    return canvas && { width: canvas.width, height: canvas.height, transform: canvas.style.transform };
+    const view = canvas?.parentElement;
+    const offset = window.__whiskerfold?.game?.layers.backdropOffset;
+    return (
+      canvas &&
+      view &&
+      offset && {
+        width: canvas.width,
+        height: canvas.height,
+        scrolled: [view.scrollLeft, view.scrollTop],
+        asked: [Math.round(-offset.x * devicePixelRatio), Math.round(-offset.y * devicePixelRatio)],
+      }
+    );
   });
 }
 
@@ -106,8 +120,7 @@ describe.skipIf(skipBrowserTests)("a phone's frames match their goldens", () => 
     expect(await app.hooks((h) => [h.ToolUtils.bullet, h.ToolUtils.freeze])).toEqual([1, 1]);
     await expectRan(app, 2 + 70 + 4 + 8);
     const shifted = await backdrop(app);
-    expect(shifted?.transform).toMatch(/^translate\(-?\d/);
-    expect(shifted?.transform).not.toBe("translate(0px, 0px)");
+    expect(shifted?.scrolled).toEqual(shifted?.asked);
     await compare(app, "browser_merged_3x");
   });
 });

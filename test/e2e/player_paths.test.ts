@@ -371,6 +371,33 @@ const PATHS: PathCase[] = [
       expect(seen.shot).toEqual([viewport.width * 2, viewport.height * 2]);
       expect(seen.edges, "the map has edges to blur").toBeGreaterThan(1000);
       expect(seen.blurred / seen.edges).toBeLessThan(0.02);
+      // Carried a device pixel at a time until the map's layer must be scrolled by an odd count of
+      // them, it is scrolled exactly there (an engine that rounded the scroll to CSS px would leave
+      // the map off the cats by a device pixel), and stays crisp.
+      const place = () =>
+        app.hooks((h) => {
+          const view = document.querySelector(".game-backdrop")!.parentElement!;
+          const offset = h.game!.layers.backdropOffset;
+          return {
+            scrolled: [view.scrollLeft, view.scrollTop],
+            asked: [Math.round(-offset.x * devicePixelRatio), Math.round(-offset.y * devicePixelRatio)],
+          };
+        });
+      let at = await place();
+      for (let step = 0; step < 4 && at.asked[0]! % 2 === 0; step++) {
+        await app.hooks((h) => {
+          const p = h.game!.player.body.getPosition();
+          h.game!.player.body.setPosition({ x: p.x + 1 / (13 * devicePixelRatio), y: p.y });
+        });
+        await app.waitFor(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))),
+        );
+        at = await place();
+      }
+      expect(at.asked[0]! % 2, `scrolled ${at.asked[0]} device px`).toBe(1);
+      expect(at.scrolled).toEqual(at.asked);
+      const moved = await mapBlocks(app, viewport);
+      expect(moved.blurred / moved.edges).toBeLessThan(0.02);
     },
   },
 ];
