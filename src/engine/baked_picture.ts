@@ -29,6 +29,10 @@ export class BakedPicture {
   /** Device px from the picture's top-left corner to the drawing's origin. */
   private originX = 0;
   private originY = 0;
+  /** The box and margin the picture was last made for (own units). */
+  private sizeX = 0;
+  private sizeY = 0;
+  private margin = 0;
   private readonly paintFrame = new Transform2D();
 
   /**
@@ -45,6 +49,17 @@ export class BakedPicture {
   ): { ctx: DrawContext; frame: Transform2D } | null | false {
     const a = frame.a;
     const d = frame.d;
+    // The steady case, every frame for every kept item: nothing changed since it was painted.
+    if (
+      !this.stale &&
+      this.canvas !== null &&
+      a === this.scaleX &&
+      d === this.scaleY &&
+      size.x === this.sizeX &&
+      size.y === this.sizeY &&
+      margin === this.margin
+    )
+      return null;
     const originX = BORDER + Math.ceil(margin * a);
     const originY = BORDER + Math.ceil(margin * d);
     const width = Math.ceil(size.x * a) + 2 * originX;
@@ -65,6 +80,9 @@ export class BakedPicture {
     this.stale = false;
     this.scaleX = a;
     this.scaleY = d;
+    this.sizeX = size.x;
+    this.sizeY = size.y;
+    this.margin = margin;
     this.originX = originX;
     this.originY = originY;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
