@@ -44,6 +44,8 @@ export class BackdropCanvas {
     this.canvas.className = "game-backdrop";
     this.view = document.createElement("div");
     this.view.className = "game-backdrop-view";
+    // Scrolled by the frames alone: nothing in it to read out or to reach with keys.
+    this.view.setAttribute("aria-hidden", "true");
     this.view.appendChild(this.canvas);
     host.appendChild(this.view);
     const ctx = this.canvas.getContext("2d", { alpha: false });
