@@ -389,6 +389,9 @@ const PATHS: PathCase[] = [
           const p = h.game!.player.body.getPosition();
           h.game!.player.body.setPosition({ x: p.x + 1 / (13 * devicePixelRatio), y: p.y });
         });
+        // Two animation frames need not hold a game frame: wait for a frame drawn with the camera
+        // on the cat's new place, then one more for the map's layer to be put there.
+        await app.waitFor((h) => h.game!.camera.position.x === h.game!.player.body.getPosition().x);
         await app.waitFor(
           () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))),
         );
