@@ -2,7 +2,6 @@ import type { Page, PageContext } from "./engine/screens/page";
 import { type GameHost, GamePage } from "./game_page";
 import { takeOverMenuCorner } from "./menu_corner";
 import { PageControlUtils } from "./utils/page_utils";
-import { StyleUtils } from "./utils/style_utils";
 
 /** The menu picture, relative to the page so the game can be hosted in any folder. */
 export const MENU_PICTURE = "assets/images/bg.jpg";
@@ -41,9 +40,6 @@ export class MenuPage implements Page {
     decoding.src = MENU_PICTURE_WEBP;
     decoding.decode().then(showPicture, showPicture);
 
-    // The markup wears the same look as a class; the panel is styled as every panel is.
-    StyleUtils.applyBoxDecoration(find(".menu-panel"));
-
     const start = find(".menu-start");
     start.addEventListener("click", () => {
       // A second tap while the game screen slides in would open a second one.
@@ -56,10 +52,6 @@ export class MenuPage implements Page {
     // under the title and the control that takes such taps and does nothing with them (the title
     // lets them through), and 开始游戏's box begins below the title: only that box starts a game.
     find(".menu-panel-face").addEventListener("click", () => {});
-
-    // The keys of a game, in a line under the panel, for a keyboard at hand; shown only where the
-    // main pointer is a mouse or a trackpad (CSS).
-    StyleUtils.applyBoxDecoration(find(".menu-keys"));
 
     takeOverMenuCorner(find, this.host.services, context);
     container.hidden = false;

@@ -5,7 +5,7 @@ import { Anchor, type Vec } from "./vector";
 
 // The angles the drawings below pass, made once: a fraction worked out at the call would be boxed
 // into a fresh heap number at every call, in every frame a kept picture's look is noted.
-const FULL_TURN = Math.PI * 2;
+export const FULL_TURN = Math.PI * 2;
 const QUARTER_TURN = Math.PI / 2;
 const HALF_TURN = Math.PI;
 const THREE_QUARTER_TURN = Math.PI * 1.5;

@@ -1,6 +1,7 @@
 import { PIXELS_PER_UNIT } from "../constants";
 import type { DrawContext } from "../engine/draw_context";
 import { PositionComponent } from "../engine/position_component";
+import { FULL_TURN } from "../engine/shapes";
 import { Anchor } from "../engine/vector";
 
 const px = (pixels: number) => pixels / PIXELS_PER_UNIT;
@@ -26,7 +27,6 @@ const RIM_RADIUS_Y = RADIUS_Y + RIM_OFFSET;
 const RIM_OUTER = RING_WIDTH / 2 + RIM_WIDTH;
 const CENTRE_X = RADIUS_X + RIM_OUTER;
 const CENTRE_Y = RADIUS_Y + RIM_OUTER;
-const FULL_TURN = Math.PI * 2;
 
 /**
  * Which cat is yours: a soft light ring at the feet of the player's cat, drawn beneath it, at
