@@ -1,6 +1,7 @@
 import { Howl, Howler } from "howler";
 import type { AudioBackend, LoopHandle, PlayMode } from "./audio_backend";
 import { type GestureAudio, pageGestureAudio } from "./audio_unlock";
+import { MusicLoop } from "./music_loop";
 
 /**
  * Sound through howler: the effects decoded whole into one shared Web Audio context (unlocked by
@@ -72,46 +73,22 @@ export class HowlerAudioBackend implements AudioBackend {
   playLoop(url: string, volume: number): LoopHandle {
     wakeContext();
     this.streamed.add(url);
-    // The music gets its own Howl so unloading the effects never cuts it.
-    let music: Howl | null = null;
-    let id: number | undefined;
-    let playing = true;
-    let stopped = false;
-    this.later(() => {
-      if (stopped) return;
-      const howl = new Howl({ src: [url], loop: true, volume, html5: true, preload: true });
-      music = howl;
-      releaseWithoutDataUrl(howl);
-      // A pause asked while the element's play() is still pending is queued by howler and can be
-      // left in its queue for good: the music would play on, unheard under a mute, and come back
-      // later than where it was held. Once it does start, a pause asked meanwhile holds it.
-      howl.on("play", () => {
-        if (!playing && id !== undefined) howl.pause(id);
-      });
-      if (playing) id = howl.play();
-    }, true);
+    // The music gets its own Howl so unloading the effects never cuts it; it is made once the
+    // next frame is painted, before the effects.
+    const music = new MusicLoop(url, volume, (open) => this.later(open, true));
+    const streamed = this.streamed;
     return {
       get playing() {
-        return playing;
+        return music.playing;
       },
-      pause() {
-        playing = false;
-        if (music && id !== undefined) music.pause(id);
-      },
-      resume() {
-        if (stopped || playing) return;
-        playing = true;
+      pause: () => music.pause(),
+      resume: () => {
         wakeContext();
-        if (music) id = music.play(id);
+        music.resume();
       },
       stop: () => {
-        playing = false;
-        stopped = true;
-        this.streamed.delete(url);
-        if (!music) return;
+        streamed.delete(url);
         music.stop();
-        music.unload();
-        music = null;
       },
     };
   }
@@ -158,18 +135,6 @@ function takeOverGestureAudio(gesture: GestureAudio): void {
 /** After the frame that the display shows next: past its animation-frame callbacks, in a task of its own. */
 function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
-}
-
-/**
- * Howler lets an audio element go by pointing it at a "data:" URL of silence, which a strict
- * Content-Security-Policy (no data: media) refuses with an error. Emptying the element stops its
- * download as well and asks nothing of the policy.
- */
-function releaseWithoutDataUrl(howl: Howl): void {
-  (howl as unknown as { _clearSound(node: HTMLMediaElement): void })._clearSound = (node) => {
-    node.removeAttribute("src");
-    node.load();
-  };
 }
 
 /** iOS suspends or "interrupts" the context after calls and app switches; resume before playing. */
