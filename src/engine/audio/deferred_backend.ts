@@ -1,3 +1,4 @@
+import { afterNextPaint } from "./after_next_paint";
 import type { AudioBackend, LoopHandle, PlayMode } from "./audio_backend";
 
 /**
@@ -91,9 +92,4 @@ export class DeferredAudioBackend implements AudioBackend {
     this.muted = muted;
     this.backend?.setMuted(muted);
   }
-}
-
-/** After the frame that the display shows next: past its animation-frame callbacks, in a task of its own. */
-function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
 }

@@ -1,4 +1,5 @@
 import { Howl, Howler } from "howler";
+import { afterNextPaint } from "./after_next_paint";
 import type { AudioBackend, LoopHandle, PlayMode } from "./audio_backend";
 import { type GestureAudio, pageGestureAudio } from "./audio_unlock";
 import { MusicLoop } from "./music_loop";
@@ -130,11 +131,6 @@ function takeOverGestureAudio(gesture: GestureAudio): void {
     (node as { _unlocked?: boolean })._unlocked = true;
     internals._releaseHtml5Audio(node);
   }
-}
-
-/** After the frame that the display shows next: past its animation-frame callbacks, in a task of its own. */
-function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 /** iOS suspends or "interrupts" the context after calls and app switches; resume before playing. */
