@@ -3,7 +3,7 @@ import type { GameAudio } from "./engine/audio/audio";
 import { JOINS_PANELS_ATTRIBUTE } from "./utils/page_marks";
 
 /** A speaker; with two waves while the sound is on, with a cross while it is off. */
-function speakerGlyph(): SVGSVGElement {
+export function speakerGlyph(): SVGSVGElement {
   const svg = glyph();
   svgChild(svg, "path", { d: "M2.5 7.2h3.2L10 3.4v13.2L5.7 12.8H2.5z", fill: "currentColor" });
   const waves = svgChild(svg, "g", {
