@@ -1,3 +1,4 @@
+import { createReadStream, statSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { type AppPage, skipBrowserTests, useBrowserSuite } from "./support";
 import { displayFrames, freezeEnemyCats, QUIET_SEED, waitForMenu } from "./support/game_driver";
@@ -26,6 +27,16 @@ const focused = (app: AppPage) =>
     const el = document.activeElement as HTMLElement | null;
     return el && el !== document.body ? (el.getAttribute("aria-label") ?? el.textContent) : null;
   });
+
+/** Counts the music element's play() calls from before the app's first line (`__musicStarts`). */
+const COUNT_MUSIC_STARTS = `(() => {
+  window.__musicStarts = 0;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (String(this.src).endsWith("/assets/audio/background.mp3")) window.__musicStarts++;
+    return play.call(this);
+  };
+})();`;
 
 const inPlay = (app: AppPage) =>
   app.waitFor((h) => h.game?.lifecycle === "mounted" && h.pages.length === 2 && !h.game.paused);
@@ -101,6 +112,70 @@ describe.skipIf(skipBrowserTests)("the sound toggle", () => {
     await app.page.locator(".menu-start").tap();
     await app.waitForGame();
     expect(await sound(app)).toMatchObject({ muted: true, pressed: "false", music: false });
+  });
+
+  it("off while the music's file is still on its way: the music never starts, and begins when the sound comes back", async () => {
+    const file = "dist/assets/audio/background.mp3";
+    let release = () => {};
+    const arrived = new Promise<void>((done) => {
+      release = done;
+    });
+    suite.server.setResponder((path, res) => {
+      if (path !== "/assets/audio/background.mp3") return false;
+      void arrived.then(() => {
+        res.writeHead(200, {
+          "Content-Type": "audio/mpeg",
+          "Content-Length": String(statSync(file).size),
+          "Accept-Ranges": "bytes",
+          "Cache-Control": "no-store",
+        });
+        createReadStream(file).pipe(res);
+      });
+      return true;
+    });
+    try {
+      const app = await suite.open({
+        touch: true,
+        viewport: { width: 780, height: 360 },
+        query: { seed: QUIET_SEED },
+        initScript: COUNT_MUSIC_STARTS,
+      });
+      await freezeEnemyCats(app);
+      await app.page.locator(".menu-start").tap();
+      await inPlay(app);
+      const asked = () => suite.server.requests.includes("/assets/audio/background.mp3");
+      for (let tries = 0; !asked() && tries < 100; tries++) await new Promise((done) => setTimeout(done, 50));
+      expect(asked(), "the music's file was asked for").toBe(true);
+      await app.page.locator(".page:last-child .sound-toggle").tap();
+      expect(await sound(app)).toMatchObject({ muted: true, music: false });
+
+      release();
+      suite.server.setResponder(null);
+      await app.waitFor(() => {
+        const howls = (window as unknown as { Howler: { _howls: Array<{ _src: string; state(): string }> } })
+          .Howler._howls;
+        return howls.some((h) => h._src === "assets/audio/background.mp3" && h.state() === "loaded");
+      });
+      await displayFrames(app, 20);
+      const starts = () =>
+        app.page.evaluate(() => (window as unknown as { __musicStarts: number }).__musicStarts);
+      expect(await starts()).toBe(0);
+      expect(await sound(app)).toMatchObject({ muted: true, music: false, at: 0 });
+
+      await app.page.locator(".page:last-child .sound-toggle").tap();
+      await app.waitFor(() => {
+        type Howl = { _src: string; playing(): boolean; seek(): number };
+        const howls = (window as unknown as { Howler: { _howls: Howl[] } }).Howler._howls;
+        return howls.some(
+          (h) => h._src === "assets/audio/background.mp3" && h.playing() && Number(h.seek()) > 0,
+        );
+      });
+      expect(await starts()).toBe(1);
+      expect((await sound(app)).at).toBeLessThan(1);
+    } finally {
+      release();
+      suite.server.setResponder(null);
+    }
   });
 
   it("keys reach it on the menu after the start control, and on the leave panel after its two", async () => {
