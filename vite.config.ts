@@ -14,15 +14,28 @@ const devServerStyles: Plugin = {
 };
 
 /**
- * The menu's script and the game's (fetched once the menu has been drawn) ask Chromium to compile
+ * The menu's scripts and the game's (fetched once the menu has been drawn) ask Chromium to compile
  * every function of them as they load (V8's compile hint, a comment on the first line, put there
  * after minification; other browsers ignore it). Compiled lazily instead, each function's first
  * call pays for its compilation, and on a phone the game's first frames (the first cat and pickup
  * made, the first solve of the world) paid 5-10 ms of it each. The sounds' script, fetched after
  * the first frame that plays one, is left as it is.
  */
-const compileHint = (chunk: { isEntry: boolean; facadeModuleId: string | null }) =>
-  chunk.isEntry || chunk.facadeModuleId?.endsWith("/src/game_code.ts") ? "//# allFunctionsCalledOnLoad" : "";
+const compileHint = (chunk: { name: string }) =>
+  ["menu_taps", "index", "game_code"].includes(chunk.name) ? "//# allFunctionsCalledOnLoad" : "";
+
+/**
+ * The page's two scripts: the small one that shows the menu and keeps its taps (src/menu_taps.ts),
+ * which comes in beside the styles, and the menu's own (src/main.ts, with all it needs). As scripts
+ * of their own (the page's entry is then only their two imports, so the page names them itself),
+ * the small one runs as soon as it has arrived instead of waiting for the larger one.
+ */
+const pageScripts = {
+  groups: [
+    { name: "menu_taps", test: /\/src\/menu_taps\.ts$/, priority: 2 },
+    { name: "index", test: /\/src\/main\.ts$/, priority: 1 },
+  ],
+};
 
 export default defineConfig({
   base: "./",
@@ -30,7 +43,10 @@ export default defineConfig({
     target: "es2022",
     outDir: "dist",
     assetsInlineLimit: 0,
-    rolldownOptions: { output: { postBanner: compileHint } },
+    // Every browser the build is for preloads modules itself; with the polyfill in it, the page's
+    // entry would be more than its two imports (see pageScripts).
+    modulePreload: false,
+    rolldownOptions: { output: { postBanner: compileHint, codeSplitting: pageScripts } },
   },
   plugins: [planckFromSource(), serviceWorkerPlugin(), devServerStyles],
   server: { host: "127.0.0.1" },

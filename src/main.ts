@@ -1,13 +1,12 @@
 import "./styles.css";
 import { seedFromQuery, serviceWorkerWanted, testHooksWanted } from "./app_params";
 import { PanelControls } from "./controls/panel_controls";
-import { pageGestureAudio } from "./engine/audio/audio_unlock";
 import { browserServices } from "./engine/browser/browser_services";
 import { GameView } from "./engine/browser/game_view";
 import { watchPageVisibility } from "./engine/browser/page_visibility";
 import type { Game } from "./engine/game";
 import { BrowserBackButton } from "./engine/screens/back_button";
-import { LandscapeShell } from "./engine/screens/landscape";
+import { LandscapeShell, requestLandscapeFullScreen } from "./engine/screens/landscape";
 import { Navigator } from "./engine/screens/navigator";
 import { PageRoute } from "./engine/screens/page";
 import type { GameServices } from "./engine/services";
@@ -15,6 +14,7 @@ import { readMapAhead } from "./first_view";
 import { loadGameCode } from "./game_page";
 import { takeOverFromLoadFailure } from "./load_failure";
 import { MenuPage } from "./menu_page";
+import { takeMenuTaps } from "./menu_taps";
 import { registerServiceWorker } from "./offline/register_service_worker";
 import { installTestHooks } from "./test_hooks";
 
@@ -51,7 +51,6 @@ export function main(): void {
   if (!takeOverFromLoadFailure()) return;
   const params = new URLSearchParams(location.search);
   const services = browserServices(seedFromQuery(params));
-  pageGestureAudio.listen();
   watchPageVisibility(services.lifecycle);
   const root = document.getElementById("app");
   if (!root) throw new Error("the page has no #app element");
@@ -83,6 +82,18 @@ export function main(): void {
       onChange: (listener) => navigator.onChange(listener),
     });
   }
+  answerEarlyTaps(takeMenuTaps());
+}
+
+/**
+ * Taps made on the menu before this script had taken it over, made now, in the order they came:
+ * 开始游戏 opens a game, as a tap made later would. Full screen and the landscape lock are asked
+ * for here while that tap still counts as the player's gesture; after it, the next one asks.
+ */
+function answerEarlyTaps(controls: readonly HTMLElement[]): void {
+  if (controls.length === 0) return;
+  if (navigator.userActivation?.isActive) void requestLandscapeFullScreen(document, screen);
+  for (const control of controls) control.click();
 }
 
 main();

@@ -4,24 +4,34 @@ import { describe, expect, it } from "vitest";
 describe("the built scripts", () => {
   const scripts = readdirSync("dist/assets").filter((f) => f.endsWith(".js"));
   const html = readFileSync("dist/index.html", "utf8");
-  const entry = html.match(/<script\b[^>]*\bsrc="\.\/assets\/([^"]+\.js)"/)?.[1];
+  // The page's own scripts: the small first one, then the menu's.
+  const pageScripts = [...html.matchAll(/<script\b[^>]*\bsrc="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
   const firstLine = (file: string) => readFileSync(`dist/assets/${file}`, "utf8").split("\n", 1)[0];
 
   it("start the menu's and the game's scripts with V8's compile hint, so the first frames compile nothing", () => {
-    expect(entry).toBeDefined();
-    expect(scripts).toContain(entry);
+    expect(pageScripts).toHaveLength(2);
+    for (const file of pageScripts) expect(scripts).toContain(file);
     const game = scripts.find((f) => f.startsWith("game_code-"));
     expect(game).toBeDefined();
     // Only the file's very first line is read as the hint: minification must not have moved it.
-    for (const file of [entry!, game!]) expect(firstLine(file)).toBe("//# allFunctionsCalledOnLoad");
+    for (const file of [...pageScripts, game!]) expect(firstLine(file)).toBe("//# allFunctionsCalledOnLoad");
   });
 
   it("keep the game out of the menu's script: the physics engine and the game's rules come after the menu is drawn", () => {
-    const menu = readFileSync(`dist/assets/${entry}`, "utf8");
+    const menu = pageScripts.map((file) => readFileSync(`dist/assets/${file}`, "utf8")).join("\n");
     // planck's contact events and its solver are in the game's script only.
     // (asked as a yes or no, so a failure names the word and not the whole script)
     for (const word of ["begin-contact", "solveIslandTOI"]) expect(menu.includes(word), word).toBe(false);
     const game = readFileSync(`dist/assets/${scripts.find((f) => f.startsWith("game_code-"))}`, "utf8");
     expect(game.includes("begin-contact")).toBe(true);
+  });
+
+  it("let the page's first script stand alone and small, so it comes in beside the styles", () => {
+    const first = readFileSync(`dist/assets/${pageScripts[0]}`, "utf8");
+    expect(pageScripts[0]).toMatch(/^menu_taps-/);
+    // Waiting on no other script of ours, it runs as soon as it is in.
+    expect(first).not.toMatch(/\bimport\b[^;]*from\s*["']|\bimport\s*["']/);
+    // One round trip's worth on a slow link, with room; the menu's script is ~70 KB.
+    expect(first.length).toBeLessThan(4_000);
   });
 });

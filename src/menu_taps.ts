@@ -1,0 +1,36 @@
+import { pageGestureAudio } from "./engine/audio/audio_unlock";
+
+// The page's first script, and a small one: it comes in beside the styles, while the menu's own
+// script may still be on its way over a slow link. The menu shows only once this has run (the
+// styles wait for its mark on the root element), and every tap on one of the menu's controls from
+// then until the menu's script has given them their behaviour is kept here; that script makes
+// them once it has, in the order they came. A tap is also the gesture sound waits for, so sound is
+// woken from here, inside the tap itself: made again later, it would be no gesture.
+
+/** The menu's controls: 开始游戏, how to play, the sound toggle. */
+const MENU_CONTROL = ".menu-page button";
+
+const kept: HTMLElement[] = [];
+const keep = (event: Event) => {
+  const control = event.target instanceof Element ? event.target.closest<HTMLElement>(MENU_CONTROL) : null;
+  if (control) kept.push(control);
+};
+const options = { capture: true } as const;
+document.addEventListener("click", keep, options);
+pageGestureAudio.listen();
+// The panel's face takes the taps a finger lands near 开始游戏 from the start (see MenuPage).
+document.querySelector(".menu-page .menu-panel-face")?.addEventListener("click", () => {});
+document.documentElement.classList.add("menu-keeps-taps");
+// The menu's own script did not arrive: the page's message says so at once, over a menu that
+// could never answer, instead of after the wait it leaves a script still on its way.
+const scriptFailed = (event: Event) => {
+  if (event.target instanceof HTMLScriptElement) document.documentElement.classList.add("menu-script-failed");
+};
+addEventListener("error", scriptFailed, options);
+
+/** Stops keeping the menu's taps and hands over those kept so far, oldest first. */
+export function takeMenuTaps(): HTMLElement[] {
+  document.removeEventListener("click", keep, options);
+  removeEventListener("error", scriptFailed, options);
+  return kept.splice(0);
+}
