@@ -13,6 +13,13 @@ const devServerStyles: Plugin = {
   transformIndexHtml: (html) => html.replace("style-src 'self'", "style-src 'self' 'unsafe-inline'"),
 };
 
+/** The page's comments are for whoever reads index.html: the build sends the page without them. */
+const pageWithoutComments: Plugin = {
+  name: "page-without-comments",
+  apply: "build",
+  transformIndexHtml: (html) => html.replace(/[ \t]*<!--[\s\S]*?-->\n?/g, ""),
+};
+
 /**
  * The menu's scripts and the game's (fetched once the menu has been drawn) ask Chromium to compile
  * every function of them as they load (V8's compile hint, a comment on the first line, put there
@@ -48,6 +55,6 @@ export default defineConfig({
     modulePreload: false,
     rolldownOptions: { output: { postBanner: compileHint, codeSplitting: pageScripts } },
   },
-  plugins: [planckFromSource(), serviceWorkerPlugin(), devServerStyles],
+  plugins: [planckFromSource(), serviceWorkerPlugin(), devServerStyles, pageWithoutComments],
   server: { host: "127.0.0.1" },
 });
