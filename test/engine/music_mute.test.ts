@@ -162,6 +162,18 @@ describe("the music under the sound toggle, through howler's own code", () => {
     }
   });
 
+  it("a game's music let go hands its element back to the pool as it came, even while it waits for data", async () => {
+    const { element, audio, step, end } = startMusic();
+    for (const what of ["paint", "data", "timer"] as const) await step(what);
+    // Off while its start waits for data, then on before the data has come: it waits for it.
+    audio.muted = true;
+    for (const what of ["media", "timer"] as const) await step(what);
+    audio.muted = false;
+    expect([element.loop, element.listenerCount("canplay")]).toEqual([true, 1]);
+    await end();
+    expect([element.loop, element.listenerCount("canplay")]).toEqual([false, 0]);
+  });
+
   it("a start the browser refuses is tried again when the sound next goes on, not over and over", async () => {
     FakeMediaElement.refusing = true;
     const { element, audio, settle, end } = startMusic();

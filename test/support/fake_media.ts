@@ -83,6 +83,10 @@ export class FakeMediaElement {
     if (typeof options === "object" && options.once) this.once.add(listener);
   }
 
+  listenerCount(type: string): number {
+    return this.listeners.get(type)?.size ?? 0;
+  }
+
   removeEventListener(type: string, listener: Listener): void {
     this.listeners.get(type)?.delete(listener);
   }

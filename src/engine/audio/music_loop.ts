@@ -84,8 +84,12 @@ export class MusicLoop implements LoopHandle {
     this.stopped = true;
     const howl = this.howl;
     if (!howl) return;
+    // The element goes back to howler's pool for the next game's music: as it came.
     const element = this.element;
-    if (element) element.loop = false;
+    if (element) {
+      element.loop = false;
+      element.removeEventListener("canplay", this.settle);
+    }
     howl.stop();
     howl.unload();
     this.howl = null;
