@@ -155,11 +155,14 @@ describe("the music under the sound toggle, through howler's own code", () => {
   });
 
   it("holds in every order of up to five steps", async () => {
+    const first: Array<{ order: string; faults: string[] }> = [];
     for (const order of orders(5)) {
       const faults = await play(order);
-      if (faults.length)
-        expect({ order: order.join(" "), faults }).toEqual({ order: order.join(" "), faults: [] });
+      if (faults.length === 0) continue;
+      first.push({ order: order.join(" "), faults });
+      break;
     }
+    expect(first).toEqual([]);
   });
 
   it("a game's music let go hands its element back to the pool as it came, even while it waits for data", async () => {

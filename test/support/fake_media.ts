@@ -64,6 +64,10 @@ export class FakeMediaElement {
   readyState = 0;
   duration = Number.NaN;
   oncanplaythrough: Listener | null = null;
+  /** How many times play() was called. */
+  plays = 0;
+  /** Seconds it has sounded, in all. */
+  played = 0;
   /** Waiting for data: after a load, or a seek. */
   private wanting = false;
   private position = 0;
@@ -126,9 +130,6 @@ export class FakeMediaElement {
     this.wanting = this.src !== "";
   }
 
-  /** How many times play() was called. */
-  plays = 0;
-
   play(): Promise<void> {
     this.plays++;
     if (FakeMediaElement.refusing) {
@@ -187,13 +188,6 @@ export class FakeMediaElement {
     this.position = this.duration;
     this.paused = true;
     this.fire("ended");
-  }
-
-  /** Seconds it has sounded, in all. */
-  played = 0;
-
-  get waitingForData(): boolean {
-    return this.wanting;
   }
 
   private settlePlays(error: Error | null): void {
