@@ -13,11 +13,14 @@ const devServerStyles: Plugin = {
   transformIndexHtml: (html) => html.replace("style-src 'self'", "style-src 'self' 'unsafe-inline'"),
 };
 
-/** The page's comments are for whoever reads index.html: the build sends the page without them. */
-const pageWithoutComments: Plugin = {
-  name: "page-without-comments",
+/**
+ * The page's comments and indentation are for whoever reads index.html: the build sends the page
+ * without them (each line break stays, so no two words or attributes run together).
+ */
+const compactPage: Plugin = {
+  name: "compact-page",
   apply: "build",
-  transformIndexHtml: (html) => html.replace(/[ \t]*<!--[\s\S]*?-->\n?/g, ""),
+  transformIndexHtml: (html) => html.replace(/[ \t]*<!--[\s\S]*?-->\n?/g, "").replace(/^[ \t]+/gm, ""),
 };
 
 /**
@@ -55,6 +58,6 @@ export default defineConfig({
     modulePreload: false,
     rolldownOptions: { output: { postBanner: compileHint, codeSplitting: pageScripts } },
   },
-  plugins: [planckFromSource(), serviceWorkerPlugin(), devServerStyles, pageWithoutComments],
+  plugins: [planckFromSource(), serviceWorkerPlugin(), devServerStyles, compactPage],
   server: { host: "127.0.0.1" },
 });

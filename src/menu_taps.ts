@@ -2,10 +2,11 @@ import { pageGestureAudio } from "./engine/audio/audio_unlock";
 
 // The page's first script, and a small one: it comes in beside the styles, while the menu's own
 // script may still be on its way over a slow link. The menu shows only once this has run (the
-// styles wait for its mark on the root element), and every tap on one of the menu's controls from
-// then until the menu's script has given them their behaviour is kept here; that script makes
-// them once it has, in the order they came. A tap is also the gesture sound waits for, so sound is
-// woken from here, inside the tap itself: made again later, it would be no gesture.
+// styles wait for its mark on the root element), and every tap on one of the menu's controls, and
+// Enter on the menu, from then until the menu's script has given the controls their behaviour is
+// kept here; that script makes them once it has, in the order they came. A tap is also the gesture
+// sound waits for, so sound is woken from here, inside the tap itself: made again later, it would
+// be no gesture.
 
 /** The menu's controls: 开始游戏, how to play, the sound toggle. */
 const MENU_CONTROL = ".menu-page button";
@@ -15,8 +16,18 @@ const keep = (event: Event) => {
   const control = event.target instanceof Element ? event.target.closest<HTMLElement>(MENU_CONTROL) : null;
   if (control) kept.push(control);
 };
+// Enter or Space with no control focused presses the menu panel's first control, 开始游戏, as the
+// menu's keys do once its script is in (a focused control's own keys come as a click, above).
+const keepKey = (event: KeyboardEvent) => {
+  if (event.repeat || event.ctrlKey || event.metaKey || event.altKey) return;
+  if (event.key !== "Enter" && event.key !== " ") return;
+  if (document.activeElement?.closest(MENU_CONTROL)) return;
+  const first = document.querySelector<HTMLElement>(".menu-page [data-panel] button");
+  if (first) kept.push(first);
+};
 const options = { capture: true } as const;
 document.addEventListener("click", keep, options);
+document.addEventListener("keydown", keepKey, options);
 pageGestureAudio.listen();
 // The panel's face takes the taps a finger lands near 开始游戏 from the start (see MenuPage).
 document.querySelector(".menu-page .menu-panel-face")?.addEventListener("click", () => {});
@@ -31,6 +42,7 @@ addEventListener("error", scriptFailed, options);
 /** Stops keeping the menu's taps and hands over those kept so far, oldest first. */
 export function takeMenuTaps(): HTMLElement[] {
   document.removeEventListener("click", keep, options);
+  document.removeEventListener("keydown", keepKey, options);
   removeEventListener("error", scriptFailed, options);
   return kept.splice(0);
 }

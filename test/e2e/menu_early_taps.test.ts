@@ -98,6 +98,19 @@ describe.skipIf(skipBrowserTests)("a tap on the menu before the menu's script ha
     expect(errors).toEqual([]);
   });
 
+  it("Enter with nothing focused opens a game once the script is in, as the menu's keys do", async () => {
+    const { page, errors, release } = await openHolding(
+      await phone(),
+      `${suite.server.url}?test`,
+      MENU_SCRIPT,
+    );
+    await page.locator(".menu-start").waitFor({ state: "visible" });
+    await page.keyboard.press("Enter");
+    await release();
+    await expect.poll(() => pages(page), { timeout: 15_000 }).toEqual(["menu", "game"]);
+    expect(errors).toEqual([]);
+  });
+
   it("the menu shows only once the page's first script is there to keep its taps", async () => {
     const { page, errors, release } = await openHolding(
       await phone(),
