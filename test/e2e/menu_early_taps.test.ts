@@ -73,6 +73,10 @@ describe.skipIf(skipBrowserTests)("a tap on the menu before the menu's script ha
       .poll(() => page.evaluate(() => window.__whiskerfold?.game?.lifecycle), { timeout: 15_000 })
       .toBe("mounted");
     expect(await page.locator(".game-page").count()).toBe(1);
+    // Full screen was asked for while the browser still took the tap for the player's gesture.
+    await expect
+      .poll(() => page.evaluate(() => document.fullscreenElement === document.documentElement))
+      .toBe(true);
     // It plays: the game counts as running and its pause button is up.
     expect(await page.evaluate(() => window.__whiskerfold!.ToolUtils.isPlaying)).toBe(true);
     await expect.poll(() => page.locator(".pause-button").isVisible(), { timeout: 5_000 }).toBe(true);
