@@ -46,6 +46,8 @@ export class TileMapRenderer {
   /** The chunk `prebuild` is working on, -1 for none. */
   private current = -1;
   private bytes = 0;
+  /** Chunks not made yet (neither drawn nor found empty); at 0 the map is whole. */
+  private missing: number;
   private scratch: Context2DLike | null = null;
 
   constructor(
@@ -58,6 +60,7 @@ export class TileMapRenderer {
     this.pixels = new TilePixels(map, this.atlas.images, this.atlas.tilesets, options.createCanvas);
     this.grid = new ChunkGrid(map, this.layers, options.chunkTiles ?? DEFAULT_CHUNK_TILES, options);
     this.chunks = new Array(this.grid.count).fill(undefined);
+    this.missing = this.grid.count;
   }
 
   /**
@@ -123,9 +126,8 @@ export class TileMapRenderer {
         continue;
       }
       if (build.step(more)) {
-        this.finish(index, build);
-        this.settle(build.canvas);
         this.current = -1;
+        this.finish(index, build, true);
       }
     }
     return false;
@@ -160,6 +162,11 @@ export class TileMapRenderer {
     return this.bytes;
   }
 
+  /** The bytes of tile pixels kept for making chunks; none once every chunk is made. */
+  get buildBytes(): number {
+    return this.pixels.heldBytes;
+  }
+
   /** The chunk at `index`, made now if it is missing or unfinished. */
   private chunk(index: number, ahead: boolean): CanvasLike | null {
     const made = this.chunks[index];
@@ -167,9 +174,8 @@ export class TileMapRenderer {
     const build = this.building.get(index) ?? this.begin(index);
     if (build === null) return null;
     build.step(() => true);
-    this.finish(index, build);
-    if (ahead) this.settle(build.canvas);
     if (this.current === index) this.current = -1;
+    this.finish(index, build, ahead);
     return build.canvas;
   }
 
@@ -188,6 +194,7 @@ export class TileMapRenderer {
     const area = this.grid.areaOf(index);
     if (!holdsTiles(this.map, this.layers, area)) {
       this.chunks[index] = null;
+      this.madeOne();
       return null;
     }
     if (this.copiedLayers < 0) this.copiedLayers = this.countCopiedLayers();
@@ -205,9 +212,19 @@ export class TileMapRenderer {
     return build;
   }
 
-  private finish(index: number, build: ChunkBuild): void {
+  private finish(index: number, build: ChunkBuild, ahead: boolean): void {
     this.building.delete(index);
     this.chunks[index] = build.canvas;
+    if (ahead) this.settle(build.canvas);
+    this.madeOne();
+  }
+
+  /** Notes one more chunk made; the last one lets go of what only making chunks needs. */
+  private madeOne(): void {
+    this.missing--;
+    if (this.missing > 0) return;
+    this.pixels.release();
+    this.scratch = null;
   }
 
   /** The missing chunk nearest the centre of `view`, -1 if none is missing. */

@@ -91,6 +91,25 @@ export class TilePixels {
     this.spare = image;
   }
 
+  /**
+   * Lets go of the tilesets' pixels, the tiles cut from them and the spare buffer, once the map
+   * is whole: nothing is laid down from them again, and kept they would weigh on the phone's
+   * memory for the rest of the game. Anything asked for later is read again.
+   */
+  release(): void {
+    this.spare = null;
+    this.cache.clear();
+    this.sources.fill(undefined);
+  }
+
+  /** The bytes of pixels held for laying chunks down: tilesets read, tiles cut, the spare buffer. */
+  get heldBytes(): number {
+    let bytes = this.spare?.data.byteLength ?? 0;
+    for (const source of this.sources) bytes += source?.words.byteLength ?? 0;
+    for (const tile of this.cache.values()) bytes += tile ? tile.pixels.byteLength + tile.rows.byteLength : 0;
+    return bytes;
+  }
+
   /** The tile `raw` (gid with flip flags) with its flips applied, or null if it cannot be copied. */
   tile(raw: number): TileRows | null {
     let rows = this.cache.get(raw);

@@ -311,7 +311,7 @@ describe("chunks made ahead of need", () => {
     height: TILE / 2,
   });
 
-  it("nearest the view first, a tile row at a time, until every chunk is made", () => {
+  it("nearest the view first, a tile row at a time, until every chunk is made, then lets the tiles go", () => {
     const all: Made[] = [];
     const renderer = new TileMapRenderer(map, images, options(1, all));
     const near = corner(3, 3);
@@ -323,11 +323,13 @@ describe("chunks made ahead of need", () => {
       calls++;
     }
     expect(calls).toBeGreaterThanOrEqual(2);
+    expect(renderer.buildBytes, "tile pixels kept while chunks are left to make").toBeGreaterThan(0);
     const made = all.length;
     draw(renderer, near, 2);
     expect(all, "the nearest chunk was made first").toHaveLength(made);
     while (!renderer.prebuild(() => true, near));
     expect(renderer.chunkCanvasCount).toBe(16);
+    expect(renderer.buildBytes, "the whole map keeps no tile pixels").toBe(0);
     const whole = all.length;
     const pixels = draw(renderer, WHOLE_MAP, 2);
     expect(all).toHaveLength(whole);
