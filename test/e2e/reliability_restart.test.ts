@@ -2,7 +2,14 @@ import type { CDPSession } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
 import type { AppPage } from "./support/app_page";
-import { freezeEnemyCats, placeCatOnPlayer, QUIET_SEED, startGame, waitForMenu } from "./support/game_driver";
+import {
+  freezeEnemyCats,
+  gameFrames,
+  placeCatOnPlayer,
+  QUIET_SEED,
+  startGame,
+  waitForMenu,
+} from "./support/game_driver";
 
 const GAMES = 100;
 
@@ -143,6 +150,37 @@ async function playAndLeave(app: AppPage, planned: Ending, checkPaused: boolean)
 describe.skipIf(skipBrowserTests)("leaving and restarting in one page", () => {
   const suite = useBrowserSuite();
 
+  it("a game paused under its Exit panel asks for no frames, with the map's chunks still being made", async () => {
+    const app = await suite.open({ query: { seed: QUIET_SEED } });
+    await app.context.addInitScript(INSTRUMENT);
+    await app.page.reload({ waitUntil: "load" });
+    await app.waitFor((h) => h !== undefined);
+    // A slow phone: the chunks around a far jump of the camera are not all made by the time the
+    // panel is up.
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 8 });
+    for (let game = 1; game <= 3; game++) {
+      await freezeEnemyCats(app);
+      await startGame(app);
+      await app.hooks((h) => {
+        const player = h.game!.player.body;
+        player.setPosition({ x: 85, y: 134 });
+        player.setAwake(true);
+      });
+      await gameFrames(app, 1);
+      await app.historyBack();
+      await app.waitFor((h) => h.overlays.includes("Exit"));
+      const chunksLeft = await app.hooks((h) => h.game!.idleWork.pending);
+      expect(await frameRequestsOver(app, 300), `frames under Exit, game ${game}`).toBe(0);
+      // Otherwise this game showed nothing: its map was made before the panel came up.
+      if (chunksLeft) break;
+      expect(game, "no game of three still made its map under the panel").toBeLessThan(3);
+      await app.page.getByRole("button", { name: "退出", exact: true }).click();
+      await waitForMenu(app);
+    }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  });
+
   it(`${GAMES} games started and left leak nothing`, { timeout: 600_000 }, async () => {
     const app = await suite.open({ query: { seed: QUIET_SEED } });
     await app.context.addInitScript(INSTRUMENT);
@@ -157,19 +195,25 @@ describe.skipIf(skipBrowserTests)("leaving and restarting in one page", () => {
     for (let i = 0; i < GAMES; i++) {
       const ending = ENDINGS[i % ENDINGS.length]!;
       const played = await playAndLeave(app, ending, i % 5 === 0).catch(async (error: unknown) => {
-        const state = await app.hooks((h) => ({
-          pages: h.pages,
-          overlays: h.overlays,
-          playing: h.ToolUtils.isPlaying,
-          paused: h.game?.paused,
-          level: h.game?.player.level,
-          at: h.game?.player.body.getPosition(),
-          catsNear: h.game?.enemyCatCreator.enemyCats
-            .filter(
-              (c) => c.hasBody && h.game!.player.body.getPosition().sub(c.body.getPosition()).length() < 3,
-            )
-            .map((c) => `${c.level} ${c.lifecycle}`),
-        }));
+        // Read only: the body's position is planck's own vector, and its `sub` works in place.
+        const state = await app.hooks((h) => {
+          const at = h.game ? { ...h.game.player.body.getPosition() } : undefined;
+          return {
+            pages: h.pages,
+            overlays: h.overlays,
+            playing: h.ToolUtils.isPlaying,
+            paused: h.game?.paused,
+            level: h.game?.player.level,
+            at,
+            catsNear: h.game?.enemyCatCreator.enemyCats
+              .filter((c) => {
+                if (!c.hasBody || !at) return false;
+                const p = c.body.getPosition();
+                return Math.hypot(p.x - at.x, p.y - at.y) < 3;
+              })
+              .map((c) => `${c.level} ${c.lifecycle}`),
+          };
+        });
         const why = error instanceof Error ? error.message : String(error);
         throw new Error(`game ${i + 1} (${ending}): ${why}; ${JSON.stringify(state)}`, {
           cause: error,
