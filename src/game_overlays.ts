@@ -3,7 +3,7 @@ import { confirmExit, elapsedSecondsText, returnToGame } from "./game_page_actio
 import type { MainGame } from "./main_game";
 import { COMPLETE_OVERLAY, EXIT_OVERLAY, GAME_OVER_OVERLAY } from "./overlay_names";
 import { ToolUtils } from "./tool/tool_utils";
-import { chinese, FIRST_FOCUS_ATTRIBUTE, PANEL_ATTRIBUTE } from "./utils/page_marks";
+import { chinese, FIRST_FOCUS_ATTRIBUTE, JOINS_PANELS_ATTRIBUTE, PANEL_ATTRIBUTE } from "./utils/page_marks";
 import { PageControlUtils } from "./utils/page_utils";
 import { StyleUtils } from "./utils/style_utils";
 
@@ -72,6 +72,30 @@ function replayIcon(): SVGSVGElement {
   head.setAttribute("fill", "currentColor");
   svg.append(arc, head);
   return svg;
+}
+
+/** Numbers the controls a panel takes in, for the panels that name them. */
+let joiners = 0;
+
+/**
+ * Makes the controls of the page that join the panels in `layer` (the sound toggle in its corner)
+ * part of those panels for screen readers too: a modal dialog hides everything outside it from
+ * them, while its keys and pad reach these. They follow the panel's own controls, as its keys go.
+ * Nothing moves on screen; the layer's removal takes the ownership with it.
+ */
+export function ownJoiningControls(layer: HTMLElement): void {
+  const page = layer.closest(".page");
+  if (!page) return;
+  for (const panel of layer.querySelectorAll<HTMLElement>(`[${PANEL_ATTRIBUTE}]`)) {
+    const name = panel.getAttribute(PANEL_ATTRIBUTE)!;
+    const ids: string[] = [];
+    for (const control of page.querySelectorAll<HTMLElement>(`[${JOINS_PANELS_ATTRIBUTE}]`)) {
+      if (!control.getAttribute(JOINS_PANELS_ATTRIBUTE)!.split(" ").includes(name)) continue;
+      if (!control.id) control.id = `panel-joiner-${++joiners}`;
+      ids.push(control.id);
+    }
+    if (ids.length > 0) panel.setAttribute("aria-owns", ids.join(" "));
+  }
 }
 
 /** The builder registered under `name`, or null for a name the screen does not know. */

@@ -2,7 +2,7 @@ import { focusFirstControl } from "./controls/panel_controls";
 import type { Game } from "./engine/game";
 import type { Page, PageContext } from "./engine/screens/page";
 import type { GameServices } from "./engine/services";
-import { buildOverlay, buildStartUpError } from "./game_overlays";
+import { buildOverlay, buildStartUpError, ownJoiningControls } from "./game_overlays";
 import { onGameBackPressed } from "./game_page_actions";
 import { showLoadingSign } from "./loading_indicator";
 import type { MainGame } from "./main_game";
@@ -180,6 +180,7 @@ export class GamePage implements Page {
       if (!element) continue;
       this.shown.set(name, element);
       layer.appendChild(element);
+      ownJoiningControls(element);
       // Keys and pads go on from the panel's first control: its safe choice.
       focusFirstControl(element);
     }

@@ -336,6 +336,58 @@ describe.skipIf(skipBrowserTests)(
       expect(await downs()).toBe(1);
     });
 
+    it("under Exit a screen reader finds the sound toggle inside the dialog, and in play beside the game", async () => {
+      const app = await suite.open({ query: { seed: QUIET_SEED } });
+      await freezeEnemyCats(app);
+      await startGame(app);
+      const cdp = await app.context.newCDPSession(app.page);
+      /** The toggle as the accessibility tree has it, and the dialogs it sits in there. */
+      const toggle = async () => {
+        const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
+        const { nodeId } = await cdp.send("DOM.querySelector", {
+          nodeId: root.nodeId,
+          selector: '[data-page="game"] .sound-toggle',
+        });
+        const { node } = await cdp.send("DOM.describeNode", { nodeId });
+        const { nodes } = await cdp.send("Accessibility.getFullAXTree");
+        const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+        const own = nodes.find((n) => n.backendDOMNodeId === node.backendNodeId);
+        if (!own) throw new Error("the sound toggle is not in the accessibility tree");
+        const dialogs: string[] = [];
+        for (let n = byId.get(own.parentId ?? ""); n; n = byId.get(n.parentId ?? "")) {
+          if (n.role?.value === "dialog") dialogs.push(String(n.name?.value));
+        }
+        return {
+          ignored: own.ignored,
+          role: own.role?.value,
+          name: own.name?.value,
+          pressed: own.properties?.find((p) => p.name === "pressed")?.value.value,
+          dialogs,
+        };
+      };
+      const inPlay = { ignored: false, role: "button", name: "声音", pressed: "true", dialogs: [] };
+      expect(await toggle()).toEqual(inPlay);
+
+      await app.pressEscape();
+      await app.waitFor((h) => h.overlays.includes("Exit"));
+      expect(await toggle()).toEqual({ ...inPlay, dialogs: ["确认退出"] });
+      // The keys still go from the panel's safe choice on to the toggle.
+      await app.page.keyboard.press("Tab");
+      expect(await app.hooks(() => document.activeElement?.getAttribute("aria-label"))).toBe("声音");
+      await app.page.keyboard.press("Enter");
+      await app.waitFor(
+        () =>
+          document.querySelector('[data-page="game"] .sound-toggle')?.getAttribute("aria-pressed") ===
+          "false",
+      );
+      expect(await toggle()).toEqual({ ...inPlay, pressed: "false", dialogs: ["确认退出"] });
+
+      // Played on: the toggle is the game's again, outside any dialog.
+      await app.page.getByRole("button", { name: "返回", exact: true }).click();
+      await app.waitFor((h) => !h.game!.paused && h.overlays.length === 0);
+      expect(await toggle()).toEqual({ ...inPlay, pressed: "false", dialogs: [] });
+    });
+
     it("the page may be zoomed, but a pinch on the game zooms nothing", async () => {
       // A phone with no full screen for pages (iOS Safari): in full screen Chromium keeps the page
       // at scale 1 whatever touch-action says, which would leave nothing to see here.
