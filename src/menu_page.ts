@@ -47,11 +47,8 @@ export class MenuPage implements Page {
       PageControlUtils.launchPage(context, new GamePage(this.host));
     });
 
-    // A phone moves a finger's tap that lands on nothing that answers taps onto a control nearby,
-    // so a tap on the title's lower half started a game. The panel's face is a layer of its own
-    // under the title and the control that takes such taps and does nothing with them (the title
-    // lets them through), and 开始游戏's box begins below the title: only that box starts a game.
-    find(".menu-panel-face").addEventListener("click", () => {});
+    // The panel's face takes the taps a finger lands near 开始游戏 from the page's first script on
+    // (src/menu_taps.ts): only 开始游戏's own box starts a game.
 
     takeOverMenuCorner(find, this.host.services, context);
     container.hidden = false;

@@ -29,7 +29,10 @@ const options = { capture: true } as const;
 document.addEventListener("click", keep, options);
 document.addEventListener("keydown", keepKey, options);
 pageGestureAudio.listen();
-// The panel's face takes the taps a finger lands near 开始游戏 from the start (see MenuPage).
+// A phone moves a finger's tap that lands on nothing that answers taps onto a control nearby, so
+// a tap on the title's lower half would start a game. The panel's face is a layer of its own under
+// the title and the control that takes such taps and does nothing with them (the title lets them
+// through), and 开始游戏's box begins below the title: only that box starts a game.
 document.querySelector(".menu-page .menu-panel-face")?.addEventListener("click", () => {});
 document.documentElement.classList.add("menu-keeps-taps");
 // The menu's own script did not arrive: the page's message says so at once, over a menu that
