@@ -50,7 +50,8 @@ export class Game extends Component implements GameRoot {
   /** `services`: the clock, sounds, images and files this game and its components use. */
   constructor(readonly services: GameServices = createServices()) {
     super();
-    this.idleWork = new IdleWork(services.idle);
+    // Paused, the game draws nothing: its work must not keep the page asking for frames.
+    this.idleWork = new IdleWork(services.idle, () => this.paused);
     this.layers = new FrameLayers((width, height) => services.platform.createCanvas(width, height));
   }
 

@@ -9,6 +9,11 @@ export interface IdleOptions {
   stop?: () => boolean;
   /** The task's result will soon be needed on screen: it gets a slice after every frame, idle time or not. */
   urgent?: () => boolean;
+  /**
+   * The task's owner draws no frames now (a game paused under a panel): no frame is asked for its
+   * sake, urgent or not, and where the browser has no idle periods its slices come from timers.
+   */
+  still?: () => boolean;
 }
 
 /** A task handed to the idle scheduler. */
@@ -41,14 +46,17 @@ export const NO_IDLE_TIME: IdleScheduler = {
   },
 };
 
-/** One game's idle tasks: all dropped when the game is. */
+/** One game's idle tasks: all dropped when the game is, and all still while `still` says so (the game paused). */
 export class IdleWork {
   private readonly jobs: IdleJob[] = [];
 
-  constructor(private readonly scheduler: IdleScheduler) {}
+  constructor(
+    private readonly scheduler: IdleScheduler,
+    private readonly still?: () => boolean,
+  ) {}
 
   add(task: IdleTask, urgent?: () => boolean): void {
-    this.jobs.push(this.scheduler.schedule(task, { urgent }));
+    this.jobs.push(this.scheduler.schedule(task, { urgent, still: this.still }));
   }
 
   /** Whether any task has work left. */

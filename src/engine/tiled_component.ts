@@ -36,9 +36,9 @@ export class TiledComponent extends Component {
       (more) => this.lifecycle !== "mounted" || this.renderer.prebuild(more, game.visibleWorldRect),
       () => {
         // Urgent while a chunk within half a screen of the view is missing: a walking player
-        // reaches it within a second or two. Not while the game is paused under a panel: nobody
-        // walks there, and the work must not keep asking for frames; it goes on in idle time.
-        if (this.lifecycle !== "mounted" || game.paused) return false;
+        // reaches it within a second or two. (A paused game's work is still: it asks for no
+        // frames, urgent or not, and goes on in idle time.)
+        if (this.lifecycle !== "mounted") return false;
         const view = game.visibleWorldRect;
         const margin = Math.max(view.width, view.height) / 2;
         return this.renderer.missingNear(view, margin);

@@ -319,6 +319,62 @@ const PATHS: PathCase[] = [
     },
   },
   {
+    name: "a game paused under its Exit panel asks for no frames while its unfinished idle work (map chunks) goes on there",
+    async run(app) {
+      await freezeEnemyCats(app);
+      await startGame(app);
+      // Work for the game's idle time that is not done until let go, as a slow phone's map chunks
+      // may still be under the panel (urgent, as chunks near the view are); and every animation
+      // frame the page asks for from now on is counted.
+      await app.hooks((h) => {
+        const w = window as unknown as { __held: boolean; __slices: number; __frames: number };
+        w.__held = true;
+        w.__slices = 0;
+        w.__frames = 0;
+        h.game!.idleWork.add(
+          () => {
+            w.__slices++;
+            return !w.__held;
+          },
+          () => true,
+        );
+        const request = window.requestAnimationFrame.bind(window);
+        window.requestAnimationFrame = (callback) => {
+          w.__frames++;
+          return request(callback);
+        };
+      });
+      const counts = () =>
+        app.hooks(() => {
+          const w = window as unknown as { __slices: number; __frames: number };
+          return { slices: w.__slices, frames: w.__frames };
+        });
+      await app.waitFor(() => (window as unknown as { __slices: number }).__slices > 2);
+      await press(app, "暂停");
+      await app.waitFor((h) => h.overlays.includes("Exit") && h.game!.paused);
+      await app.waitFor(() => document.getAnimations().every((a) => a.playState !== "running"));
+      const before = await counts();
+      await new Promise((done) => setTimeout(done, 500));
+      const after = await counts();
+      expect(await app.hooks((h) => h.game!.idleWork.pending)).toBe(true);
+      expect(after.frames - before.frames, "frames asked under Exit").toBe(0);
+      expect(after.slices - before.slices, "slices of the map's work under Exit").toBeGreaterThan(0);
+      // Let go, the work is finished under the panel, still without a frame.
+      await app.hooks(() => {
+        (window as unknown as { __held: boolean }).__held = false;
+      });
+      await app.waitFor((h) => !h.game!.idleWork.pending);
+      expect((await counts()).frames - before.frames, "frames asked under Exit").toBe(0);
+      // 返回 plays on: frames again.
+      await press(app, "返回");
+      await app.waitFor((h) => h.overlays.length === 0 && !h.game!.paused);
+      await app.waitFor(
+        (_h, n) => (window as unknown as { __frames: number }).__frames > n + 5,
+        after.frames,
+      );
+    },
+  },
+  {
     name: "a stronger cat at level 1 loses the game: 合成失败 is shown, and 返回主页 goes to the menu",
     async run(app) {
       await freezeEnemyCats(app);

@@ -72,6 +72,42 @@ describe("the idle scheduler where the browser has no idle periods", () => {
   });
 });
 
+describe("the idle scheduler with still work (its owner draws nothing)", () => {
+  it("asks no frame for it: timers give it slices of a frame's interval less the margin, until a task that draws comes", () => {
+    const host = new FakeIdleHost({ idleCallbacks: false });
+    const scheduler = new PageIdleScheduler(host);
+    const work = pieces(host, 1000, 0.5);
+    const job = scheduler.schedule(work.task, { still: () => true, urgent: () => true });
+    expect(host.frameCallbacks).toHaveLength(0);
+    for (let i = 0; i < 3; i++) {
+      const done = work.ends.length;
+      const start = host.time;
+      expect(host.runTimers()).toBe(1);
+      const ends = work.ends.slice(done);
+      expect(ends.length).toBeGreaterThan(10);
+      expect(ends.at(-1)!).toBeLessThanOrEqual(start + 1000 / 60 - IDLE_MARGIN_MS + 0.5);
+      expect(host.frameCallbacks).toHaveLength(0);
+    }
+    // Work of a page being drawn (the menu's): the slices follow the frames again, the still task's too.
+    const drawn = scheduler.schedule(pieces(host, 1).task);
+    expect(host.frameCallbacks).toHaveLength(1);
+    const before = work.ends.length;
+    host.runTimers();
+    expect(work.ends.length).toBe(before);
+    for (let i = 0; i < 4; i++) host.frame(2);
+    expect(work.ends.length).toBeGreaterThan(before);
+    expect(host.timers).toHaveLength(0);
+    // Only still work again: back to timers, and no frame asked after the one under way.
+    drawn.cancel();
+    host.frame(2);
+    expect(host.frameCallbacks).toHaveLength(0);
+    expect(host.timers).toHaveLength(1);
+    job.cancel();
+    host.runTimers();
+    expect([host.frameCallbacks.length, host.timers.length]).toEqual([0, 0]);
+  });
+});
+
 describe("the idle scheduler", () => {
   it("uses the browser's idle periods up to the margin, and a short slice when one timed out", () => {
     const host = new FakeIdleHost({ idleCallbacks: true });

@@ -52,4 +52,40 @@ describe("the map's chunks made between frames", () => {
     host.idlePeriod(10);
     expect(host.frameCallbacks).toHaveLength(1);
   });
+
+  it("where the browser has no idle periods, go on in timers while the game is paused, and follow its frames again once it runs", async () => {
+    const host = new FakeIdleHost({ idleCallbacks: false });
+    const game = new Game(createServices({ idle: new PageIdleScheduler(host) }));
+    await game.attach({ x: 800, y: 400 });
+    const { map, slices } = unfinishedMap();
+    game.add(map);
+    await new Promise((r) => setImmediate(r));
+    game.frame(1 / 60);
+
+    host.frame(2);
+    expect(slices).toHaveLength(1);
+    expect(host.frameCallbacks).toHaveLength(1);
+    expect(host.timers).toHaveLength(0);
+
+    // Paused: the frame already asked for runs; from then on timers carry the work, and no frame
+    // is asked however long the map takes.
+    game.pauseEngine();
+    host.frame(2);
+    expect(slices).toHaveLength(2);
+    for (let i = 0; i < 5; i++) {
+      expect(host.frameCallbacks).toHaveLength(0);
+      expect(host.runTimers()).toBe(1);
+    }
+    expect(slices).toHaveLength(7);
+
+    // Resumed: the timer already asked for gives no slice in the middle of play, and asks for a frame.
+    game.resumeEngine();
+    host.runTimers();
+    expect(slices).toHaveLength(7);
+    expect(host.frameCallbacks).toHaveLength(1);
+    host.frame(2);
+    expect(slices).toHaveLength(8);
+    expect(host.frameCallbacks).toHaveLength(1);
+    expect(host.timers).toHaveLength(0);
+  });
 });

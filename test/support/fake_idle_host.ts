@@ -15,6 +15,8 @@ export class FakeIdleHost implements IdleHost {
   time = 0;
   readonly frameCallbacks: Array<(time: number) => void> = [];
   readonly posted: Array<() => void> = [];
+  /** Timers asked for, with their delays (ms), in the order asked. */
+  readonly timers: Array<{ callback: () => void; ms: number }> = [];
   readonly idleCallbacks: IdleRequestCallback[] = [];
   readonly idleTimeouts: Array<number | undefined> = [];
   readonly requestIdleCallback?: IdleHost["requestIdleCallback"];
@@ -42,6 +44,20 @@ export class FakeIdleHost implements IdleHost {
   postTask = (callback: () => void): void => {
     this.posted.push(callback);
   };
+
+  setTimeout = (callback: () => void, ms: number): void => {
+    this.timers.push({ callback, ms });
+  };
+
+  /** Runs the timers asked for so far, each after its delay from the one before; gives how many ran. */
+  runTimers(): number {
+    const due = this.timers.splice(0);
+    for (const { callback, ms } of due) {
+      this.time += ms;
+      callback();
+    }
+    return due.length;
+  }
 
   /**
    * One display frame starting now: the frame callbacks, `drawMs` of the frame's own work, then

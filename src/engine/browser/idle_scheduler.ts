@@ -21,6 +21,8 @@ export interface IdleHost {
   requestAnimationFrame(callback: (time: number) => void): void;
   /** Runs `callback` in a task of its own after the current one (a message: after the frame's drawing when posted from a frame). */
   postTask(callback: () => void): void;
+  /** Runs `callback` in a task of its own once `ms` have passed. */
+  setTimeout(callback: () => void, ms: number): void;
   /** The browser's own idle periods, where it has them (not Safari). */
   requestIdleCallback?: (callback: IdleRequestCallback, options?: IdleRequestOptions) => void;
 }
@@ -31,8 +33,15 @@ class Job implements IdleJob {
   constructor(
     readonly run: IdleTask,
     private readonly stop: () => boolean,
-    readonly urgent: () => boolean,
+    private readonly urgent: () => boolean,
+    /** Its owner draws no frames now: none is asked for it. */
+    readonly still: () => boolean,
   ) {}
+
+  /** Its result is soon needed on a screen that is being drawn: a slice after every frame. */
+  get pressing(): boolean {
+    return !this.done && this.urgent() && !this.still();
+  }
 
   get done(): boolean {
     if (!this.over && this.stop()) this.over = true;
@@ -56,11 +65,17 @@ const never = () => false;
  * frame is due (the display's interval, measured from the frames' own stamps), so a still menu
  * gives them most of every frame and a busy game what its frames leave; one kept waiting
  * IDLE_TIMEOUT_MS gets a short slice there. In both, an urgent task gets a slice after every frame.
+ *
+ * Frames are asked for only for work whose owner is drawing: a task marked still (a game paused
+ * under a panel) never asks for one. Where the browser has no idle periods and every task is
+ * still, the page draws nothing, so a timer hands out the slices, each a frame's interval less the
+ * margin long: a tap or the panel's own animation waits for one at most.
  */
 export class PageIdleScheduler implements IdleScheduler {
   private readonly jobs: Job[] = [];
   private idleAsked = false;
   private frameAsked = false;
+  private timerAsked = false;
   /** The stamp of the frame before, while frames follow one another (-1 when not). */
   private lastFrame = -1;
   private readonly intervals: number[] = [];
@@ -71,7 +86,7 @@ export class PageIdleScheduler implements IdleScheduler {
   constructor(private readonly host: IdleHost) {}
 
   schedule(task: IdleTask, options: IdleOptions = {}): IdleJob {
-    const job = new Job(task, options.stop ?? never, options.urgent ?? never);
+    const job = new Job(task, options.stop ?? never, options.urgent ?? never, options.still ?? never);
     if (!this.jobs.some((j) => !j.done)) this.lastSlice = this.host.now();
     this.jobs.push(job);
     this.ask();
@@ -94,13 +109,34 @@ export class PageIdleScheduler implements IdleScheduler {
       this.idleAsked = true;
       idle(this.onIdle, { timeout: IDLE_TIMEOUT_MS });
     }
-    if (!this.frameAsked && (!idle || this.jobs.some((job) => job.urgent()))) {
+    if (this.frameAsked) return;
+    if (idle ? this.jobs.some((job) => job.pressing) : !this.allStill()) {
       this.frameAsked = true;
       this.host.requestAnimationFrame(this.onFrame);
-    } else if (!this.frameAsked) {
-      this.lastFrame = -1;
+      return;
+    }
+    this.lastFrame = -1;
+    if (!idle && !this.timerAsked) {
+      this.timerAsked = true;
+      this.host.setTimeout(this.onTimer, 0);
     }
   }
+
+  /** Whether every task left is still: nothing on the page is drawn for any of them. */
+  private allStill(): boolean {
+    return this.jobs.every((job) => job.done || job.still());
+  }
+
+  /** A slice with no frame to make room for: the page draws nothing for any task. */
+  private readonly onTimer = (): void => {
+    this.timerAsked = false;
+    // A game resumed meanwhile draws again: its slices go back to following its frames.
+    if (this.allStill()) {
+      const end = this.host.now() + this.frameMs - IDLE_MARGIN_MS;
+      this.runSlice(() => this.host.now() < end, false);
+    }
+    this.ask();
+  };
 
   private readonly onIdle = (deadline: IdleDeadline): void => {
     this.idleAsked = false;
@@ -132,7 +168,7 @@ export class PageIdleScheduler implements IdleScheduler {
   private afterFrame(frameStart: number): void {
     const now = this.host.now();
     const hasIdle = this.host.requestIdleCallback !== undefined;
-    const urgent = this.jobs.some((job) => !job.done && job.urgent());
+    const urgent = this.jobs.some((job) => job.pressing);
     // Until two frames in a row have shown the display's interval, none is assumed (a 120 Hz
     // screen's next frame would be overrun): only forced and urgent slices.
     let end = this.intervals.length > 0 ? frameStart + this.frameMs - IDLE_MARGIN_MS : now;
@@ -148,7 +184,7 @@ export class PageIdleScheduler implements IdleScheduler {
     this.lastSlice = this.host.now();
     for (const job of this.jobs.slice()) {
       if (!more()) break;
-      if (job.done || (urgentOnly && !job.urgent())) continue;
+      if (job.done || (urgentOnly && !job.pressing)) continue;
       if (job.run(() => !job.done && more())) job.cancel();
     }
     this.dropDone();
@@ -172,6 +208,7 @@ export function pageIdleHost(): IdleHost {
       posted.push(callback);
       channel.port2.postMessage(null);
     },
+    setTimeout: (callback, ms) => void setTimeout(callback, ms),
     requestIdleCallback: idle && ((callback, options) => void idle(callback, options)),
   };
 }
