@@ -113,6 +113,12 @@ export interface Keepable {
   readonly pictureMargin: number;
   /** A childless item shares its picture with every item of the same look (every level-2 dot). */
   readonly children: readonly unknown[];
+  /**
+   * Whether the item, while childless, draws the same at a given scale for as long as it lives (a
+   * dot, whose colour and sizes are fixed when it is made): its look is then noted again only at a
+   * new scale, not in every frame.
+   */
+  readonly fixedLook: boolean;
   /** Where the shelf keeps this item's picture and the look it shows. */
   keptPicture: KeptPicture | null;
   /** Draws the item and what hangs under it in `frame`, with no keeping and no culling of its own. */
@@ -123,6 +129,9 @@ export interface Keepable {
 export class KeptPicture {
   look = new Look();
   picture: BakedPicture | null = null;
+  /** The scale `look` was noted at (device px per own unit). */
+  scaleX = 0;
+  scaleY = 0;
 }
 
 /**
@@ -174,7 +183,7 @@ export class PictureShelf {
       this.paint(item, paint.ctx, paint.frame);
       // The first drawing after a change may settle the item (a text measures itself and moves):
       // the look kept is the one drawn now, or the next frame would paint it once more.
-      this.note(item, frame, ctx, kept.look);
+      this.note(item, frame, ctx, kept.look, null);
     }
     picture.drawAt(ctx, frame);
     return true;
@@ -182,8 +191,18 @@ export class PictureShelf {
 
   /** The picture `item` shows in `frame` with the look it draws now. */
   private pictureFor(item: Keepable, kept: KeptPicture, frame: Transform2D, ctx: DrawContext): BakedPicture {
-    const look = this.note(item, frame, ctx, this.noted);
-    if (kept.picture !== null && look.equals(kept.look)) return kept.picture;
+    const fixed = item.fixedLook && item.children.length === 0;
+    if (fixed && kept.picture !== null && frame.a === kept.scaleX && frame.d === kept.scaleY)
+      return kept.picture;
+    // A look noted now holds for this scale only.
+    kept.scaleX = fixed ? frame.a : 0;
+    kept.scaleY = fixed ? frame.d : 0;
+    const look = this.noted;
+    if (kept.picture !== null) {
+      if (this.note(item, frame, ctx, look, kept.look)) return kept.picture;
+    } else {
+      this.note(item, frame, ctx, look, null);
+    }
     this.noted = kept.look;
     kept.look = look;
     if (item.children.length === 0) {
@@ -197,11 +216,18 @@ export class PictureShelf {
 
   /**
    * Notes the look `item` draws at `frame`'s scale into `into`. The look is taken at the scale
-   * alone, so moving the item does not change it.
+   * alone, so moving the item does not change it. With `against`, tells whether it came out equal
+   * to that look (`into` is then left empty); otherwise, or when it differs, `into` holds it.
    */
-  private note(item: Keepable, frame: Transform2D, measuring: DrawContext, into: Look): Look {
+  private note(
+    item: Keepable,
+    frame: Transform2D,
+    measuring: DrawContext,
+    into: Look,
+    against: Look | null,
+  ): boolean {
     const at = this.lookFrame.set(frame.a, 0, 0, frame.d, 0, 0);
-    const recorder = this.recorder.begin(into, measuring);
+    const recorder = this.recorder.begin(into, measuring, against);
     this.depth++;
     try {
       item.renderLook(recorder, at);
@@ -209,7 +235,7 @@ export class PictureShelf {
       this.depth--;
       this.recorder.end();
     }
-    return into;
+    return against !== null && into.finishComparing();
   }
 
   private paint(item: Keepable, ctx: DrawContext, frame: Transform2D): void {
@@ -253,7 +279,8 @@ export class PictureShelf {
     if (!this.enabled || !unturned(world)) return;
     for (const item of this.looksAhead) {
       if (item.children.length > 0) continue;
-      const picture = this.sharedPicture(this.note(item, world, measuring, this.noted), world);
+      this.note(item, world, measuring, this.noted, null);
+      const picture = this.sharedPicture(this.noted, world);
       const paint = picture.prepare(world, item.size, item.pictureMargin, this.makeCanvas);
       if (paint) this.paint(item, paint.ctx, paint.frame);
     }

@@ -10,32 +10,84 @@ export class Look {
   private numCount = 0;
   private readonly refs: unknown[] = [];
   private refCount = 0;
+  /**
+   * While this look is noted against another (see `compareWith`): that look, for as long as
+   * everything noted so far matches it. Until the first difference nothing is written here.
+   */
+  private reference: Look | null = null;
 
   clear(): void {
     this.numCount = 0;
     this.refCount = 0;
+    this.reference = null;
+  }
+
+  /**
+   * Starts noting afresh, checked against `reference` entry by entry as the drawing goes: a kept
+   * item's look is noted in every frame and nearly always comes out the same, so the common case
+   * is a read of the old look rather than a second copy of it and a comparison afterwards.
+   * `finishComparing` tells how it came out.
+   */
+  compareWith(reference: Look): void {
+    this.clear();
+    this.reference = reference === this ? null : reference;
+  }
+
+  /**
+   * Ends a note begun with `compareWith`: true when it came out equal to the reference (this look
+   * is then left empty); false when it differs, and this look then holds the whole new note.
+   */
+  finishComparing(): boolean {
+    const reference = this.reference;
+    if (reference === null) return false;
+    if (this.numCount === reference.numCount && this.refCount === reference.refCount) {
+      this.clear();
+      return true;
+    }
+    this.diverge();
+    return false;
   }
 
   /** @internal */
   pushNumber(n: number): void {
-    if (this.numCount === this.nums.length) {
-      const grown = new Float64Array(this.nums.length * 2);
-      grown.set(this.nums);
-      this.nums = grown;
+    const reference = this.reference;
+    if (reference !== null) {
+      if (this.numCount < reference.numCount && reference.nums[this.numCount] === n) {
+        this.numCount++;
+        return;
+      }
+      this.diverge();
     }
+    if (this.numCount === this.nums.length) this.grow(this.nums.length * 2);
     this.nums[this.numCount++] = n;
   }
 
   /** @internal */
   pushValue(value: unknown): void {
+    const reference = this.reference;
+    if (reference !== null) {
+      if (this.refCount < reference.refCount && reference.refs[this.refCount] === value) {
+        this.refCount++;
+        return;
+      }
+      this.diverge();
+    }
     this.refs[this.refCount++] = value;
   }
 
-  equals(other: Look): boolean {
-    if (this.numCount !== other.numCount || this.refCount !== other.refCount) return false;
-    for (let i = 0; i < this.numCount; i++) if (this.nums[i] !== other.nums[i]) return false;
-    for (let i = 0; i < this.refCount; i++) if (this.refs[i] !== other.refs[i]) return false;
-    return true;
+  /** The note stops matching its reference: the part that matched is copied in from it. */
+  private diverge(): void {
+    const reference = this.reference as Look;
+    this.reference = null;
+    if (this.nums.length < this.numCount) this.grow(reference.nums.length);
+    for (let i = 0; i < this.numCount; i++) this.nums[i] = reference.nums[i];
+    for (let i = 0; i < this.refCount; i++) this.refs[i] = reference.refs[i];
+  }
+
+  private grow(length: number): void {
+    const grown = new Float64Array(length);
+    grown.set(this.nums);
+    this.nums = grown;
   }
 
   /** A text equal for two looks exactly when they are equal (made only when a look changed). */
@@ -95,9 +147,13 @@ export class LookRecorder {
   /** @internal The settings as last set, for a drawing that reads one back to restore it. */
   readonly state: Record<string, unknown> = {};
 
-  /** Starts noting into `look` (cleared first); returns the context to draw on. */
-  begin(look: Look, measuring: DrawContext): DrawContext {
-    look.clear();
+  /**
+   * Starts noting into `look` (cleared first; checked against `against` as it goes, when given:
+   * see Look.compareWith); returns the context to draw on.
+   */
+  begin(look: Look, measuring: DrawContext, against: Look | null = null): DrawContext {
+    if (against) look.compareWith(against);
+    else look.clear();
     this.look = look;
     this.measuring = measuring;
     return this as unknown as DrawContext;

@@ -27,6 +27,8 @@ export class PositionComponent extends Component implements Keepable {
    * turned is kept; it lands on a whole device pixel.
    */
   protected keepsPicture = false;
+  /** See Keepable: set by items whose drawing is fixed when they are made. */
+  readonly fixedLook: boolean = false;
   /** How far the item's drawing reaches beyond its box on every side, own units (a ring). */
   pictureMargin = 0;
   /** @internal The shelf's record of this item's picture. */

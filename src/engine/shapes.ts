@@ -27,10 +27,14 @@ export class CircleComponent extends PositionComponent {
   readonly ring: CircleRing | undefined;
   private readonly fill: string;
   private readonly ringStroke: string | undefined;
+  /** The ring's line width, copied: the ring passed in may be changed later, the dot's look may not. */
+  private readonly ringWidth: number;
   /** The ring's own radius, to the middle of its line: noted with the look every frame, so made once. */
   private readonly ringRadius: number;
   protected override drawsWithinBox = true;
   protected override keepsPicture = true;
+  /** Every value its drawing reads is fixed by the constructor. */
+  override readonly fixedLook = true;
 
   /** `color` is 0xAARRGGBB. */
   constructor(options: {
@@ -52,15 +56,16 @@ export class CircleComponent extends PositionComponent {
     this.fill = argbToCss(options.color);
     this.ring = options.ring;
     this.ringStroke = options.ring && argbToCss(options.ring.color);
-    this.pictureMargin = options.ring?.width ?? 0;
+    this.ringWidth = options.ring?.width ?? 0;
+    this.pictureMargin = this.ringWidth;
     this.ringRadius = options.radius + this.pictureMargin / 2;
   }
 
   override render(ctx: DrawContext): void {
     const r = this.radius;
-    if (this.ring && this.ringStroke) {
+    if (this.ringStroke) {
       ctx.strokeStyle = this.ringStroke;
-      ctx.lineWidth = this.ring.width;
+      ctx.lineWidth = this.ringWidth;
       ctx.beginPath();
       ctx.arc(r, r, this.ringRadius, 0, FULL_TURN);
       ctx.stroke();

@@ -135,4 +135,41 @@ describe("still drawings kept as pictures", () => {
     expect(kept.stage.pixel(2 * 163, 2 * 63)).toEqual([255, 255, 0, 255]);
     expect(largestDifference(kept.stage, direct.stage)).toBeLessThanOrEqual(RIM_ROUNDING);
   });
+
+  it("note a dot's fixed look once per scale, and again at a new scale or once it holds more", async () => {
+    const kept = await scene(2, true);
+    const direct = await scene(2, false);
+    kept.stage.draw();
+    const rendered = vi.spyOn(CircleComponent.prototype, "render");
+    kept.stage.draw();
+    // The button's disc hangs under the button, whose look is noted; the dots' are not.
+    const dotsRendered = () => rendered.mock.contexts.filter((c) => (c as CircleComponent).ring).length;
+    expect(dotsRendered()).toBe(0);
+
+    for (const { stage } of [kept, direct]) {
+      stage.game.pixelRatio = 3;
+      stage.draw();
+    }
+    expect(dotsRendered()).toBeGreaterThan(0);
+    // At 3× the first dot (centre 20, 100; radius 4 with a ring 1 wide) is filled 9 device px
+    // out from its centre and ringed 13 px out; its 2× picture would be ringed at 9.
+    for (const { stage } of [kept, direct]) {
+      expect(stage.pixel(60 + 9, 300)).toEqual([229, 57, 53, 255]);
+      expect(stage.pixel(60 + 13, 300)).toEqual([28, 28, 28, 255]);
+    }
+
+    for (const { stage } of [kept, direct]) {
+      const dot = stage.game.children
+        .flatMap((c) => c.children)
+        .find((c) => c instanceof CircleComponent && c.ring !== undefined);
+      const mark = new CircleComponent({ radius: 1, color: 0xffffffff, position: { x: 4, y: 4 } });
+      dot?.add(mark);
+      await stage.mountAll();
+      stage.draw();
+    }
+    for (const { stage } of [kept, direct]) {
+      expect(stage.pixel(60, 300)).toEqual([255, 255, 255, 255]);
+      expect(stage.pixel(60 + 9, 300)).toEqual([229, 57, 53, 255]);
+    }
+  });
 });
