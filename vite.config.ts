@@ -24,19 +24,23 @@ const compactPage: Plugin = {
 };
 
 /**
- * The menu's scripts and the game's (fetched once the menu has been drawn) ask Chromium to compile
- * every function of them as they load (V8's compile hint, a comment on the first line, put there
- * after minification; other browsers ignore it). Compiled lazily instead, each function's first
- * call pays for its compilation, and on a phone the game's first frames (the first cat and pickup
- * made, the first solve of the world) paid 5-10 ms of it each. The sounds' script, fetched after
- * the first frame that plays one, is left as it is.
+ * The menu's scripts and the game's (the game itself, its view and the map reader, fetched once
+ * the menu has been drawn) ask Chromium to compile every function of them as they load (V8's
+ * compile hint, a comment on the first line, put there after minification; other browsers ignore
+ * it). Compiled lazily instead, each function's first call pays for its compilation, and on a
+ * phone the game's first frames (the first cat and pickup made, the first solve of the world) paid
+ * 5-10 ms of it each. The sounds' script, fetched after the first frame that plays one, is left as
+ * it is.
  */
 const compileHint = (chunk: { name: string }) =>
-  ["menu_taps", "index", "game_code"].includes(chunk.name) ? "//# allFunctionsCalledOnLoad" : "";
+  ["menu_taps", "index", "game_code", "game_view", "map_loader"].includes(chunk.name)
+    ? "//# allFunctionsCalledOnLoad"
+    : "";
 
 /**
  * The page's two scripts: the small one that shows the menu and keeps its taps (src/menu_taps.ts),
- * which comes in beside the styles, and the menu's own (src/main.ts, with all it needs). As scripts
+ * which comes in beside the styles, and the menu's own (src/main.ts, with all the menu needs; what
+ * only a game needs comes in scripts it fetches once the menu is drawn). As scripts
  * of their own (the page's entry is then only their two imports, so the page names them itself),
  * the small one runs as soon as it has arrived instead of waiting for the larger one.
  */

@@ -30,5 +30,9 @@ export function firstView(size: Vec): Rect {
  */
 export function readMapAhead(services: GameServices, screen?: Vec): void {
   const around = screen && firstView({ x: screen.x / PIXELS_PER_UNIT, y: screen.y / PIXELS_PER_UNIT });
-  services.maps.readAhead(MAP_FILE, MAP_SCALE, around);
+  // A reader that did not arrive is asked for again by the game, which says what failed.
+  services.maps().then(
+    (maps) => maps.readAhead(MAP_FILE, MAP_SCALE, around),
+    () => {},
+  );
 }

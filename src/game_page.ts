@@ -35,11 +35,14 @@ export interface GameScreenView {
   dispose(): void;
 }
 
+/** Makes the view that shows `game` inside `element`; throws where the browser cannot draw. */
+export type CreateView = (game: Game, element: HTMLElement) => GameScreenView;
+
 /** What the app hands its game screens: the services their games use, and the view they are shown in. */
 export interface GameHost {
   readonly services: GameServices;
-  /** Makes the view that shows `game` inside `element`; throws where the browser cannot draw. */
-  readonly createView: (game: Game, element: HTMLElement) => GameScreenView;
+  /** The view's maker, whose code may come with the game's own (the menu needs none of it). */
+  readonly loadView: () => Promise<CreateView>;
 }
 
 /**
@@ -85,16 +88,22 @@ export class GamePage implements Page {
     const hideLoadingSign = showLoadingSign(container);
     this.hideLoadingSign = hideLoadingSign;
     this.disposers.push(hideLoadingSign);
-    loadGameCode().then(
-      (code) => {
-        if (!this.closed) this.play(code, host, back, context);
+    Promise.all([loadGameCode(), this.host.loadView()]).then(
+      ([code, createView]) => {
+        if (!this.closed) this.play(code, createView, host, back, context);
       },
       (error: unknown) => this.fail(error, context),
     );
   }
 
   /** Makes this opening's game, its keys and its view, and starts it. */
-  private play(code: GameCode, host: HTMLElement, back: () => void, context: PageContext): void {
+  private play(
+    code: GameCode,
+    createView: CreateView,
+    host: HTMLElement,
+    back: () => void,
+    context: PageContext,
+  ): void {
     const { MainGame, GameControls } = code;
     const game = new MainGame(this.host.services);
     this.current = game;
@@ -112,7 +121,7 @@ export class GamePage implements Page {
 
     let view: GameScreenView;
     try {
-      view = this.host.createView(game, host);
+      view = createView(game, host);
     } catch (error) {
       this.fail(error, context);
       return;

@@ -2,7 +2,6 @@ import "./styles.css";
 import { seedFromQuery, serviceWorkerWanted, testHooksWanted } from "./app_params";
 import { PanelControls } from "./controls/panel_controls";
 import { browserServices } from "./engine/browser/browser_services";
-import { GameView } from "./engine/browser/game_view";
 import { watchPageVisibility } from "./engine/browser/page_visibility";
 import type { Game } from "./engine/game";
 import { BrowserBackButton } from "./engine/screens/back_button";
@@ -36,13 +35,28 @@ export class MyApp {
     this.navigator = new Navigator(root);
     this.backButton = new BrowserBackButton(this.navigator);
     this.panelControls = new PanelControls(root);
-    // The game is shown in the page's canvases; the app may be shown turned, so pointers are turned back.
-    const createView = (game: Game, element: HTMLElement) => new GameView(game, element, this.shell.mapPoint);
+    // The game is shown in the page's canvases; the app may be shown turned, so pointers are turned
+    // back. The view's code comes in the game's script (see loadGameView).
+    const mapPoint = this.shell.mapPoint;
+    const loadView = () =>
+      loadGameView().then(
+        ({ GameView }) =>
+          (game: Game, element: HTMLElement) =>
+            new GameView(game, element, mapPoint),
+      );
     // The menu came with the page (index.html): it is taken over, not built.
     const menu = root.querySelector<HTMLElement>(":scope > .menu-page");
     if (!menu) throw new Error("the page has no menu");
-    this.navigator.push(new PageRoute(new MenuPage({ services, createView }), "none"), menu);
+    this.navigator.push(new PageRoute(new MenuPage({ services, loadView }), "none"), menu);
   }
+}
+
+/**
+ * The game's view: the canvases, the frame loop and the safe area. The build puts its code in the
+ * game's script, so it arrives with the game and costs the menu nothing.
+ */
+function loadGameView() {
+  return import("./engine/browser/game_view");
 }
 
 /** Starts the app; full screen and the landscape lock are asked for on the first gesture. */
@@ -55,11 +69,11 @@ export function main(): void {
   const root = document.getElementById("app");
   if (!root) throw new Error("the page has no #app element");
   const app = new MyApp(root, services);
-  // Once the menu has been drawn, the game's script, the first game's map and its pictures are
+  // Once the menu has been drawn, the game's scripts, the first game's map and its pictures are
   // fetched while the player looks at it, so the tap on 开始游戏 starts from memory. The game fills
   // the app, held sideways.
-  // The map heads the longest chain of requests (the map, its tilesets, their pictures): it goes
-  // out at once, beside the game's script.
+  // The map heads the longest chain of requests (the map reader's script, the map, its tilesets,
+  // their pictures): it goes out first, beside the game's script and its view's.
   requestAnimationFrame(() =>
     setTimeout(() => {
       const [w, h] = [root.clientWidth, root.clientHeight];
@@ -70,6 +84,7 @@ export function main(): void {
         ({ readGameAhead }) => readGameAhead(services, screen),
         () => {},
       );
+      loadGameView().catch(() => {});
     }, 0),
   );
   if (testHooksWanted(params)) installTestHooks(app.navigator, app.shell, services);

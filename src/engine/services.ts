@@ -7,7 +7,7 @@ import { type IdleScheduler, NO_IDLE_TIME } from "./idle_work";
 import { ImageCache } from "./image_cache";
 import type { Platform } from "./platform";
 import { Seeds } from "./random";
-import { MapLoader } from "./tiled/map_loader";
+import type { MapLoader } from "./tiled/map_loader";
 
 /**
  * What a game takes from its host, handed to it when it is made and reached by its components
@@ -31,8 +31,12 @@ export interface GameServices {
   readonly haptics: HapticsBackend;
   /** The time between frames, for work done ahead (the host's one scheduler, shared by its games and its menu). */
   readonly idle: IdleScheduler;
-  /** TMX maps under "assets/tiles/", and the one read ahead for the next game. */
-  readonly maps: MapLoader;
+  /**
+   * TMX maps under "assets/tiles/", and the one read ahead for the next game. The reader (the TMX
+   * parser, the layers' inflater and the map's renderer) is code of its own, fetched the first
+   * time it is asked for: a page that only shows its menu never waits for it.
+   */
+  readonly maps: () => Promise<MapLoader>;
 }
 
 export interface ServiceOptions {
@@ -64,8 +68,28 @@ export function createServices(options: ServiceOptions = {}): GameServices {
     seeds: new Seeds(options.seedBase),
     haptics: options.haptics ?? new StillHaptics(),
     idle,
-    maps: new MapLoader(platform, images, idle),
+    maps: lazyMapLoader(platform, images, idle),
   };
+}
+
+/**
+ * One map loader per host, made once its code has arrived. A fetch of that code that failed is
+ * forgotten, so the next ask fetches again (the network may be back) and its game says what failed.
+ */
+function lazyMapLoader(
+  platform: Platform,
+  images: ImageCache,
+  idle: IdleScheduler,
+): () => Promise<MapLoader> {
+  let loader: Promise<MapLoader> | null = null;
+  return () =>
+    (loader ??= import("./tiled/map_loader").then(
+      ({ MapLoader }) => new MapLoader(platform, images, idle),
+      (error: unknown) => {
+        loader = null;
+        throw error;
+      },
+    ));
 }
 
 const NO_PLATFORM: Platform = {

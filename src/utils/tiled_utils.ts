@@ -10,7 +10,10 @@ export class TiledUtils {
    * host's idle time, nearest it first, until the game takes the map.
    */
   static readAhead(services: GameServices, file: string = MAP_FILE, around?: Rect): void {
-    services.maps.readAhead(file, MAP_SCALE, around);
+    services.maps().then(
+      (maps) => maps.readAhead(file, MAP_SCALE, around),
+      () => {},
+    );
   }
 
   /**
@@ -20,7 +23,8 @@ export class TiledUtils {
    * through the game's services, and so does the map read ahead for it.
    */
   static async loadTiled(services: GameServices, file: string = MAP_FILE): Promise<TiledComponent> {
-    const { map, renderer } = await services.maps.load(file, MAP_SCALE);
+    const maps = await services.maps();
+    const { map, renderer } = await maps.load(file, MAP_SCALE);
     return new TiledComponent(map, renderer);
   }
 }

@@ -8,22 +8,37 @@ describe("the built scripts", () => {
   const pageScripts = [...html.matchAll(/<script\b[^>]*\bsrc="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
   const firstLine = (file: string) => readFileSync(`dist/assets/${file}`, "utf8").split("\n", 1)[0];
 
+  // What the menu fetches once it is drawn, for the game: the game itself, its view, the map reader.
+  const gameScript = (name: string) => scripts.find((f) => f.startsWith(`${name}-`));
+  const gameScripts = ["game_code", "game_view", "map_loader"];
+
   it("start the menu's and the game's scripts with V8's compile hint, so the first frames compile nothing", () => {
     expect(pageScripts).toHaveLength(2);
     for (const file of pageScripts) expect(scripts).toContain(file);
-    const game = scripts.find((f) => f.startsWith("game_code-"));
-    expect(game).toBeDefined();
+    const game = gameScripts.map(gameScript);
+    expect(game, gameScripts.join(", ")).not.toContain(undefined);
     // Only the file's very first line is read as the hint: minification must not have moved it.
-    for (const file of [...pageScripts, game!]) expect(firstLine(file)).toBe("//# allFunctionsCalledOnLoad");
+    for (const file of [...pageScripts, ...(game as string[])])
+      expect(firstLine(file), file).toBe("//# allFunctionsCalledOnLoad");
   });
 
-  it("keep the game out of the menu's script: the physics engine and the game's rules come after the menu is drawn", () => {
+  it("keep the game out of the menu's script: the physics engine, the game's rules, its view and the map reader come after the menu is drawn", () => {
     const menu = pageScripts.map((file) => readFileSync(`dist/assets/${file}`, "utf8")).join("\n");
-    // planck's contact events and its solver are in the game's script only.
-    // (asked as a yes or no, so a failure names the word and not the whole script)
-    for (const word of ["begin-contact", "solveIslandTOI"]) expect(menu.includes(word), word).toBe(false);
-    const game = readFileSync(`dist/assets/${scripts.find((f) => f.startsWith("game_code-"))}`, "utf8");
-    expect(game.includes("begin-contact")).toBe(true);
+    const text = (name: string) => readFileSync(`dist/assets/${gameScript(name)}`, "utf8");
+    // A word of each that only it has: planck's contact events and its solver; the view's canvas;
+    // the TMX reader's refusal of other maps and the layers' inflater (fflate).
+    const wordsOf = {
+      game_code: ["begin-contact", "solveIslandTOI"],
+      game_view: ["game-canvas"],
+      map_loader: ["only orthogonal maps", "invalid zlib data"],
+    };
+    for (const [name, words] of Object.entries(wordsOf)) {
+      // (asked as a yes or no, so a failure names the word and not the whole script)
+      for (const word of words) {
+        expect(menu.includes(word), word).toBe(false);
+        expect(text(name).includes(word), `${word} in ${name}`).toBe(true);
+      }
+    }
   });
 
   it("let the page's first script stand alone and small, so it comes in beside the styles", () => {

@@ -192,6 +192,18 @@ describe("the map and pictures read ahead of a game", () => {
     expect(mapReads()).toBe(2);
   });
 
+  it("are taken by a game that starts at once, while the map reader's own code is still on its way", async () => {
+    // The tap that comes right after the menu is drawn: the read ahead has only asked for the
+    // reader, and the game asks for the map before that code is in.
+    h = await HeadlessGame.create({ seed: 7 });
+    const readText = vi.spyOn(h.platform, "readText");
+    readGameAhead(h.services);
+    await h.game.attach({ x: 780, y: 360 });
+    await settle();
+    expect(readText.mock.calls.filter(([url]) => url.endsWith("map.tmx"))).toHaveLength(1);
+    expect(h.game.player.hasBody).toBe(true);
+  });
+
   it("with the screen's size, have the map's chunks round the cat's start made in idle time until the game takes them", async () => {
     // The browser's idle periods, handed out by the test: each lasts for 40 looks at the clock
     // (the map is made a tile row at a time).
