@@ -6,6 +6,7 @@ import { BulletAndEnemyContact } from "./contact/bullet_and_enemy_contact";
 import { PlayerAndEnemyContact } from "./contact/player_and_enemy_contact";
 import { PlayerAndToolContact } from "./contact/player_and_tool_contact";
 import { EnemyCatCreator } from "./enemy/enemy_cat_creator";
+import { rehearseContacts } from "./engine/contact_rehearsal";
 import { PhysicsGame } from "./engine/physics_game";
 import { createServices, type GameServices } from "./engine/services";
 import { describeCause, TmxError } from "./engine/tiled/tmx_error";
@@ -41,11 +42,13 @@ export const GAME_IMAGES: readonly string[] = [
  * Reads a host's next game's map and decodes its pictures ahead, while the menu is up: the game
  * then takes them as they are. Whatever fails here is read again by the game, which reports it.
  * Given the size of the screen the game will fill (CSS px), the map chunks its first picture
- * shows are made meanwhile, in the host's idle time.
+ * shows are made meanwhile, in the host's idle time, and the physics engine runs through its
+ * contacts once.
  */
 export function readGameAhead(services: GameServices, screen?: Vec): void {
   readMapAhead(services, screen);
   void services.images.preload(GAME_IMAGES);
+  rehearseContacts(services.idle);
 }
 
 const MUSIC = "background.mp3";

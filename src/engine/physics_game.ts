@@ -1,4 +1,5 @@
 import { type Contact, Vec2, World } from "planck";
+import { rehearseContacts } from "./contact_rehearsal";
 import type { ContactRule } from "./contact_rule";
 import { collideEdgeEnds } from "./edge_ends";
 import { Game } from "./game";
@@ -25,6 +26,9 @@ export class PhysicsGame extends Game {
     this.world.on("begin-contact", this.onBeginContact);
     // Walls have the last word: a body pressed against one by something unstoppable stays out of it.
     solveStaticContactsLast(this.world);
+    // The physics engine's contact code runs once ahead, in idle time, and not first in the frame
+    // where the game's first shot reaches a wall (the page's first game, if the menu has not had it).
+    rehearseContacts(this.services.idle);
   }
 
   /** Rules are tried in the order they were added; every matching rule runs. */
