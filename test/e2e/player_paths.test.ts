@@ -108,34 +108,58 @@ const watchPointerType = (app: EngineApp) =>
 const lastPointerType = (app: EngineApp) =>
   app.hooks(() => (window as unknown as { __lastPointer?: string }).__lastPointer ?? null);
 
+/** The mark a screenshot must show to be known to show the page as changed (device px, from the top left). */
+const MARK = { size: 8, colour: 0xff00ff };
+
 /**
- * The map's pixels on screen at density 2, from a screenshot with the world layer hidden (the
- * map is its own canvas, at one pixel per CSS px, scaled up by the browser): `edges` counts the
- * 2 × 2 blocks of device pixels unlike the block to their right or below, `blurred` the blocks
- * whose four pixels are not all alike, in the best of the four alignments. Crisp, a map pixel
- * fills whole blocks and its edges fall between them; scaled smoothly, every edge smears.
+ * The map's pixels on screen at density 2, from a screenshot with only the map's layer showing
+ * (the map is its own canvas, at one pixel per CSS px, scaled up by the browser; the world's canvas
+ * with the cats and the HUD, and the corner buttons, are hidden): `edges` counts the 2 × 2 blocks
+ * of device pixels unlike the block to their right or below, `blurred` the blocks whose four
+ * pixels are not all alike, in the best of the four alignments. Crisp, a map pixel fills whole
+ * blocks and its edges fall between them, so no block is blurred; scaled smoothly, every edge
+ * smears.
+ *
+ * A driver's screenshot may show a frame drawn before the layers were hidden (WebKit's now and
+ * then does, with the cats and the HUD still on it): the page also shows a mark in its corner, and
+ * only a shot with the mark on it is read.
  */
 async function mapBlocks(app: EngineApp, css: { width: number; height: number }) {
-  await app.hooks(() => {
-    document.querySelector<HTMLElement>(".game-canvas")!.style.visibility = "hidden";
-  });
-  await app.waitFor(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))),
-  );
-  const shot = await loadImage(await app.page.screenshot());
-  await app.hooks(() => {
-    document.querySelector<HTMLElement>(".game-canvas")!.style.visibility = "";
-  });
+  await app.hooks((_h, mark) => {
+    document.body.style.visibility = "hidden";
+    document.querySelector<HTMLElement>(".game-backdrop")!.parentElement!.style.visibility = "visible";
+    const shown = document.createElement("div");
+    shown.id = "shot-mark";
+    shown.style.cssText = `position: fixed; left: 0; top: 0; width: ${mark.size / devicePixelRatio}px; height: ${mark.size / devicePixelRatio}px; background: #${mark.colour.toString(16).padStart(6, "0")}; visibility: visible; z-index: 2147483647`;
+    document.documentElement.append(shown);
+  }, MARK);
   const width = css.width * 2;
   const height = css.height * 2;
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext("2d");
-  ctx.drawImage(shot, 0, 0);
-  const { data } = ctx.getImageData(0, 0, width, height);
+  let data: Uint8ClampedArray | undefined;
+  let shotSize: number[] = [];
   const at = (x: number, y: number) => {
     const i = (y * width + x) * 4;
-    return data[i]! | (data[i + 1]! << 8) | (data[i + 2]! << 16);
+    return data![i]! | (data![i + 1]! << 8) | (data![i + 2]! << 16);
   };
+  // The mark's colour, stored as `at` reads it.
+  const markRead = ((MARK.colour & 0xff) << 16) | (MARK.colour & 0xff00) | (MARK.colour >> 16);
+  for (let shots = 1; ; shots++) {
+    const shot = await loadImage(await app.page.screenshot());
+    shotSize = [shot.width, shot.height];
+    ctx.clearRect(0, 0, width, height);
+    ctx.drawImage(shot, 0, 0);
+    data = ctx.getImageData(0, 0, width, height).data;
+    if (at(0, 0) === markRead && at(MARK.size - 1, MARK.size - 1) === markRead) break;
+    if (shots >= 20) throw new Error("no screenshot in 20 showed the page with only the map");
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  await app.hooks(() => {
+    document.getElementById("shot-mark")!.remove();
+    document.body.style.visibility = "";
+    document.querySelector<HTMLElement>(".game-backdrop")!.parentElement!.style.visibility = "";
+  });
   let best = { edges: 0, blurred: Number.POSITIVE_INFINITY };
   for (const [ox, oy] of [
     [0, 0],
@@ -147,6 +171,8 @@ async function mapBlocks(app: EngineApp, css: { width: number; height: number })
     let blurred = 0;
     for (let y = oy; y + 3 < height; y += 2) {
       for (let x = ox; x + 3 < width; x += 2) {
+        // The mark and the blocks that touch it are not the map.
+        if (x <= MARK.size && y <= MARK.size) continue;
         const c = at(x, y);
         if (c !== at(x + 2, y) || c !== at(x, y + 2)) edges++;
         if (c !== at(x + 1, y) || c !== at(x, y + 1) || c !== at(x + 1, y + 1)) blurred++;
@@ -154,7 +180,7 @@ async function mapBlocks(app: EngineApp, css: { width: number; height: number })
     }
     if (blurred < best.blurred) best = { edges, blurred };
   }
-  return { ...best, shot: [shot.width, shot.height] };
+  return { ...best, shot: shotSize };
 }
 
 interface PathCase {
@@ -426,7 +452,7 @@ const PATHS: PathCase[] = [
       const seen = await mapBlocks(app, viewport);
       expect(seen.shot).toEqual([viewport.width * 2, viewport.height * 2]);
       expect(seen.edges, "the map has edges to blur").toBeGreaterThan(1000);
-      expect(seen.blurred / seen.edges).toBeLessThan(0.02);
+      expect(seen.blurred, "blurred blocks").toBe(0);
       // Carried a device pixel at a time until the map's layer must be scrolled by an odd count of
       // them, it is scrolled exactly there (an engine that rounded the scroll to CSS px would leave
       // the map off the cats by a device pixel), and stays crisp.
@@ -456,7 +482,8 @@ const PATHS: PathCase[] = [
       expect(at.asked[0]! % 2, `scrolled ${at.asked[0]} device px`).toBe(1);
       expect(at.scrolled).toEqual(at.asked);
       const moved = await mapBlocks(app, viewport);
-      expect(moved.blurred / moved.edges).toBeLessThan(0.02);
+      expect(moved.edges, "the map has edges to blur").toBeGreaterThan(1000);
+      expect(moved.blurred, "blurred blocks").toBe(0);
     },
   },
 ];
