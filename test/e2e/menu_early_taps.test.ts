@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { skipBrowserTests, useBrowserSuite } from "./support";
+import { QUIET_SEED } from "./support/game_driver";
 
 /** The menu's own script, and the small one the page runs first. */
 const MENU_SCRIPT = /\/assets\/index-[^/]*\.js$/;
@@ -41,6 +42,9 @@ function pages(page: Page): Promise<string[] | undefined> {
 
 describe.skipIf(skipBrowserTests)("a tap on the menu before the menu's script has arrived", () => {
   const suite = useBrowserSuite();
+  // The cases that go on to play need a game that is not over before it is looked at: unseeded,
+  // about one game in twenty puts a stronger cat on the player in its first half second.
+  const address = () => `${suite.server.url}?test&seed=${QUIET_SEED}`;
   let contexts: BrowserContext[] = [];
   afterEach(async () => {
     await Promise.all(contexts.map((c) => c.close()));
@@ -53,11 +57,7 @@ describe.skipIf(skipBrowserTests)("a tap on the menu before the menu's script ha
   };
 
   it("开始游戏 tapped twice at once opens one game once the script is in, and the game plays", async () => {
-    const { page, errors, release } = await openHolding(
-      await phone(),
-      `${suite.server.url}?test`,
-      MENU_SCRIPT,
-    );
+    const { page, errors, release } = await openHolding(await phone(), address(), MENU_SCRIPT);
     const start = page.locator(".menu-start");
     await start.waitFor({ state: "visible" });
     await start.tap();
@@ -87,11 +87,7 @@ describe.skipIf(skipBrowserTests)("a tap on the menu before the menu's script ha
     ["the sound toggle", ".menu-page .sound-toggle", ["menu"], "false"],
     ["how to play", ".how-to-play-button", ["menu", "howToPlay"], "true"],
   ])("%s does what it says once the script is in", async (_name, selector, stack, pressed) => {
-    const { page, errors, release } = await openHolding(
-      await phone(),
-      `${suite.server.url}?test`,
-      MENU_SCRIPT,
-    );
+    const { page, errors, release } = await openHolding(await phone(), address(), MENU_SCRIPT);
     const control = page.locator(selector);
     await control.waitFor({ state: "visible" });
     await control.tap();
@@ -103,11 +99,7 @@ describe.skipIf(skipBrowserTests)("a tap on the menu before the menu's script ha
   });
 
   it("Enter with nothing focused opens a game once the script is in, as the menu's keys do", async () => {
-    const { page, errors, release } = await openHolding(
-      await phone(),
-      `${suite.server.url}?test`,
-      MENU_SCRIPT,
-    );
+    const { page, errors, release } = await openHolding(await phone(), address(), MENU_SCRIPT);
     await page.locator(".menu-start").waitFor({ state: "visible" });
     await page.keyboard.press("Enter");
     await release();
@@ -116,11 +108,7 @@ describe.skipIf(skipBrowserTests)("a tap on the menu before the menu's script ha
   });
 
   it("the menu shows only once the page's first script is there to keep its taps", async () => {
-    const { page, errors, release } = await openHolding(
-      await phone(),
-      `${suite.server.url}?test`,
-      FIRST_SCRIPT,
-    );
+    const { page, errors, release } = await openHolding(await phone(), address(), FIRST_SCRIPT);
     // The styles are in, and the page has been drawn since.
     await expect
       .poll(
