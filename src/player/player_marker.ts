@@ -36,6 +36,8 @@ const CENTRE_Y = RADIUS_Y + RIM_OUTER;
 export class PlayerMarker extends PositionComponent {
   protected override drawsWithinBox = true;
   protected override keepsPicture = true;
+  /** Drawn from constants alone. */
+  override readonly fixedLook = true;
 
   constructor() {
     super({
