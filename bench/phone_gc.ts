@@ -23,6 +23,11 @@ export interface GcPause {
   wallMs: number;
   /** The main thread's own time in it (the wall clock also counts time other processes ran). */
   threadMs: number;
+  /**
+   * A full collection V8 ran to shrink the heap rather than because it filled: its memory
+   * reducer's (started a while after a page's context is let go), or one under memory pressure.
+   */
+  reducesMemory: boolean;
 }
 
 export interface PhoneGcRun {
@@ -68,6 +73,43 @@ function allocationSites(head: SampleNode): { total: number; sites: Map<string, 
 
 const GC_EVENTS = new Set(["MinorGC", "MajorGC"]);
 
+/** V8's note at the end of each collection, in the v8.gc category: its figures as JSON. */
+const GC_NOTE = "V8.GCTraceGCNVP";
+
+function noteOf(e: TraceEvent): { gc?: string; reduce_memory?: boolean } | null {
+  const value = (e.args as { value?: unknown } | undefined)?.value;
+  if (typeof value !== "string") return null;
+  try {
+    return JSON.parse(value) as { gc?: string; reduce_memory?: boolean };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The collections among one thread's events, in order, `atS` counted from `fromTs` (µs). A full
+ * collection is told apart as heap-shrinking by V8's own note of it, the first full-collection
+ * note after its start and before the next collection's.
+ */
+export function gcPauses(events: readonly TraceEvent[], fromTs: number): GcPause[] {
+  const gcs = events.filter((e) => GC_EVENTS.has(e.name) && e.ph === "X").sort((a, b) => a.ts - b.ts);
+  const notes = events
+    .filter((e) => e.name === GC_NOTE)
+    .map((e) => ({ ts: e.ts, note: noteOf(e) }))
+    .filter((n) => n.note?.gc === "mc");
+  return gcs.map((e, i) => {
+    const next = gcs[i + 1]?.ts ?? Number.POSITIVE_INFINITY;
+    const note = e.name === "MajorGC" ? notes.find((n) => n.ts >= e.ts && n.ts < next)?.note : undefined;
+    return {
+      kind: e.name,
+      atS: (e.ts - fromTs) / 1e6,
+      wallMs: (e.dur ?? 0) / 1000,
+      threadMs: (e.tdur ?? e.dur ?? 0) / 1000,
+      reducesMemory: note?.reduce_memory === true,
+    };
+  });
+}
+
 /**
  * One minute (or `seconds`) of the phone play in `browser` (launched in gpu mode), CPU slowed
  * `rate` times, with the heap sampled every `interval` bytes and Chromium tracing the collections.
@@ -106,8 +148,10 @@ export async function measurePhoneGc(
     const ran = counts ? judgeGameRan(counts) : NO_PROOF;
     const { total, sites } = allocationSites(profile.head);
     const main = onThread(trace.traceEvents, gameMainThread(trace.traceEvents));
-    const gcs = main.filter((e) => GC_EVENTS.has(e.name) && e.ph === "X").sort((a, b) => a.ts - b.ts);
-    const first = main.find((e) => e.name === "FireAnimationFrame")?.ts ?? gcs[0]?.ts ?? 0;
+    const first =
+      main.find((e) => e.name === "FireAnimationFrame")?.ts ??
+      main.find((e) => GC_EVENTS.has(e.name))?.ts ??
+      0;
     const frames = Math.max(1, ran.frames);
     return {
       seconds,
@@ -119,13 +163,68 @@ export async function measurePhoneGc(
         .sort((a, b) => b[1] - a[1])
         .slice(0, topSites)
         .map(([where, bytes]) => ({ where, bytes })),
-      pauses: gcs.map((e) => ({
-        kind: e.name,
-        atS: (e.ts - first) / 1e6,
-        wallMs: (e.dur ?? 0) / 1000,
-        threadMs: (e.tdur ?? e.dur ?? 0) / 1000,
-      })),
+      pauses: gcPauses(main, first),
       ran,
+      hostSteal: stolenShare(host0, host1),
+      load: loadavg()[0]!,
+    };
+  } finally {
+    await throttle(cdp, 1).catch(() => {});
+    await context.close();
+  }
+}
+
+/** A page with nothing of the game's: a small canvas given one square per animation frame. */
+const EMPTY_PAGE =
+  '<!doctype html><meta charset="utf-8"><title>empty</title><canvas width="300" height="150"></canvas>' +
+  '<script>const c = document.querySelector("canvas").getContext("2d"); let n = 0;' +
+  "const f = () => { n++; c.clearRect(0, 0, 300, 150); c.fillRect(n % 280, 20, 20, 20); requestAnimationFrame(f); };" +
+  "requestAnimationFrame(f);</script>";
+
+export interface EmptyPageGc {
+  seconds: number;
+  rate: number;
+  /** Seconds after the navigation to the empty page began. */
+  pauses: GcPause[];
+  hostSteal: number;
+  load: number;
+}
+
+/**
+ * The collections of an empty page opened the way the play's page is (a fresh phone context, its
+ * blank first page, the CPU slowed `rate` times, then the navigation) and left for `seconds`: what
+ * the browser collects of its own, beside which the game's collections can be read.
+ */
+export async function measureEmptyPageGc(
+  browser: Browser,
+  origin: string,
+  rate: number,
+  seconds: number,
+): Promise<EmptyPageGc> {
+  const context = await phoneContext(browser);
+  const url = `${origin}bench-empty-page.html`;
+  await context.route(url, (route) => route.fulfill({ contentType: "text/html", body: EMPTY_PAGE }));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await throttle(cdp, rate);
+    await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-v8.gc"] });
+    const host0 = hostCpu();
+    await page.goto(url, { waitUntil: "load" });
+    await throttle(cdp, rate);
+    await page.waitForTimeout(seconds * 1000);
+    const host1 = hostCpu();
+    const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+    const main = onThread(trace.traceEvents, gameMainThread(trace.traceEvents));
+    // Tracing began just before the navigation: its start is about the navigation's.
+    const navigated =
+      trace.traceEvents.find((e) => e.name === "TracingStartedInBrowser")?.ts ??
+      main.find((e) => e.ph === "X")?.ts ??
+      0;
+    return {
+      seconds,
+      rate,
+      pauses: gcPauses(main, navigated),
       hostSteal: stolenShare(host0, host1),
       load: loadavg()[0]!,
     };

@@ -5,6 +5,7 @@ import { describeCall, type LongestCall, longestCall } from "./frame_stats";
 import { describeProof } from "./game_ran";
 import { formatShare } from "./host_cpu";
 import { modeFlags, PHONE, type RasterMode } from "./phone";
+import type { EmptyPageGc, GcPause } from "./phone_gc";
 import type { PhonePlayRun } from "./phone_play";
 import type { StartVariant } from "./phone_startup";
 import type { PhoneResults } from "./phone_suite";
@@ -132,6 +133,23 @@ function batteryOf(res: PhoneResults) {
   });
 }
 
+function describePause(p: GcPause): string {
+  return `${p.kind}${p.reducesMemory ? " (heap-shrinking)" : ""} ${p.threadMs.toFixed(2)} ms thread / ${p.wallMs.toFixed(2)} wall at ${p.atS.toFixed(1)} s`;
+}
+
+/**
+ * V8 shrinks a page's heap with two full collections 30 s after one of its contexts is let go
+ * (here the blank page the driver opens first; for a player, a reload — and in this Chromium
+ * more than half of fresh visits) and when nothing is allocating much, whatever the page holds:
+ * the empty page shows what that costs with nothing of ours.
+ */
+function describeEmptyPage(e: EmptyPageGc): string {
+  const pauses = e.pauses.filter((p) => p.kind === "MajorGC" || p.threadMs > 1);
+  return `an empty page (a canvas, one square per frame) opened the same way, gpu ${e.rate}×, ${e.seconds} s (host steal ${formatShare(e.hostSteal)}): ${
+    pauses.length > 0 ? pauses.map(describePause).join("; ") : "no collection over 1 ms"
+  }`;
+}
+
 export function phoneRows(res: PhoneResults, section: string, judge: boolean): Row[] {
   const rows: Row[] = [];
   const met = (ok: boolean) => (judge ? ok : null);
@@ -245,11 +263,8 @@ export function phoneRows(res: PhoneResults, section: string, judge: boolean): R
       ]
         .sort((a, b) => b.threadMs - a.threadMs)
         .slice(0, 3)
-        .map(
-          (p) =>
-            `${p.kind} ${p.threadMs.toFixed(2)} ms thread / ${p.wallMs.toFixed(2)} wall at ${p.atS.toFixed(1)} s`,
-        )
-        .join("; ")}`,
+        .map(describePause)
+        .join("; ")}${res.emptyPageGc ? `; ${describeEmptyPage(res.emptyPageGc)}` : ""}`,
     });
   }
   if (res.play.length > 0) {

@@ -5,7 +5,7 @@ import type { Browser } from "playwright-core";
 import { startStaticServer } from "../test/e2e/support/static_server";
 import { formatShare } from "./host_cpu";
 import { launchPhoneBrowser, type RasterMode } from "./phone";
-import { measurePhoneGc, type PhoneGcRun } from "./phone_gc";
+import { type EmptyPageGc, measureEmptyPageGc, measurePhoneGc, type PhoneGcRun } from "./phone_gc";
 import { measurePhonePlay, type PhonePlayRun } from "./phone_play";
 import {
   type FirstVisitResult,
@@ -28,6 +28,11 @@ export interface PhoneSizes {
   starts: number;
   /** The play with the heap sampled and the collections traced, gpu 4×. */
   gcSeconds: number;
+  /**
+   * An empty page opened the same way and left this long, for the browser's own collections (0:
+   * not measured). Longer than V8's 30 s wait before it shrinks the heap of a page just opened.
+   */
+  emptyPageGcSeconds: number;
   /** First visits over the slow network. */
   slowStarts: number;
 }
@@ -41,6 +46,7 @@ export const PHONE_SIZES: Record<"full" | "quick", PhoneSizes> = {
     traceSeconds: 8,
     starts: 5,
     gcSeconds: 60,
+    emptyPageGcSeconds: 36,
     slowStarts: 3,
   },
   quick: {
@@ -51,6 +57,7 @@ export const PHONE_SIZES: Record<"full" | "quick", PhoneSizes> = {
     traceSeconds: 4,
     starts: 2,
     gcSeconds: 10,
+    emptyPageGcSeconds: 0,
     slowStarts: 1,
   },
 };
@@ -69,6 +76,8 @@ export interface PhoneResults {
   traced: Partial<Record<RasterMode, TracedPlay>>;
   start: Partial<Record<StartVariant, StartVariantResult>>;
   gc: PhoneGcRun | null;
+  /** The empty page's collections, the same for every build of one run. */
+  emptyPageGc: EmptyPageGc | null;
   firstVisit: FirstVisitResult | null;
 }
 
@@ -99,7 +108,7 @@ export async function measurePhoneSuite(
   const out = new Map<string, PhoneResults>(
     targets.map((t): [string, PhoneResults] => [
       t.name,
-      { play: [], traced: {}, start: {}, gc: null, firstVisit: null },
+      { play: [], traced: {}, start: {}, gc: null, emptyPageGc: null, firstVisit: null },
     ]),
   );
   try {
@@ -149,6 +158,18 @@ export async function measurePhoneSuite(
       log(
         `${target.name} garbage ${GC_MODE} ${GC_RATE}×: ${(gc.perFrame / 1024).toFixed(2)} KB/frame, ` +
           `${gc.pauses.length} collections, host steal ${formatShare(gc.hostSteal)}`,
+      );
+    }
+    if (sizes.emptyPageGcSeconds > 0) {
+      const empty = await measureEmptyPageGc(
+        browsers.get(GC_MODE)!,
+        servers[0]!.url,
+        GC_RATE,
+        sizes.emptyPageGcSeconds,
+      );
+      for (const results of out.values()) results.emptyPageGc = empty;
+      log(
+        `empty page ${GC_MODE} ${GC_RATE}×: ${empty.pauses.length} collections, host steal ${formatShare(empty.hostSteal)}`,
       );
     }
     for (const variant of START_VARIANTS) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { builtChunks, describeCall, type FrameCall, intervalStats, longestCall } from "../bench/frame_stats";
 import { judgeGameRan, NO_PROOF } from "../bench/game_ran";
 import { parseProcStat, stolenShare } from "../bench/host_cpu";
-import type { PhoneGcRun } from "../bench/phone_gc";
+import { gcPauses, type PhoneGcRun } from "../bench/phone_gc";
 import type { PhonePlayRun } from "../bench/phone_play";
 import { displaySwaps } from "../bench/phone_play";
 import { comparisonRows, phoneRows } from "../bench/phone_rows";
@@ -174,6 +174,7 @@ describe("the phone benchmark's readings", () => {
     traced: {},
     start: {},
     gc: null,
+    emptyPageGc: null,
     firstVisit: null,
     ...more,
   });
@@ -261,14 +262,20 @@ describe("the phone benchmark's readings", () => {
       hostSteal: 0.05,
       load: 1,
     });
-    const minor = (threadMs: number) => ({ kind: "MinorGC", atS: 1, wallMs: threadMs + 1, threadMs });
+    const minor = (threadMs: number) => ({
+      kind: "MinorGC",
+      atS: 1,
+      wallMs: threadMs + 1,
+      threadMs,
+      reducesMemory: false,
+    });
     const cases: [string, PhoneGcRun, boolean, boolean][] = [
       ["light and short", gc(1.5, [minor(1), minor(3.9)]), true, true],
       ["too much garbage", gc(9.1, [minor(1)]), false, true],
       ["one pause over 4 ms of thread time", gc(1, [minor(7.2)]), true, false],
       [
         "a major collection, however short",
-        gc(1, [{ kind: "MajorGC", atS: 2, wallMs: 2, threadMs: 2 }]),
+        gc(1, [{ kind: "MajorGC", atS: 2, wallMs: 2, threadMs: 2, reducesMemory: false }]),
         true,
         false,
       ],
@@ -290,6 +297,57 @@ describe("the phone benchmark's readings", () => {
     const what = "first visit at 1.6 Mbit/s, 150 ms round trip: menu painted";
     expect(verdictsOf(results([], { firstVisit: visit(950) }))[what]).toBe(true);
     expect(verdictsOf(results([], { firstVisit: visit(1830) }))[what]).toBe(false);
+  });
+
+  it("tells a heap-shrinking full collection by V8's own note of it, and shows the empty page's", () => {
+    const ev = (name: string, ts: number, dur?: number, note?: object): TraceEvent => ({
+      name,
+      ph: dur === undefined ? "I" : "X",
+      ts,
+      dur,
+      tdur: dur,
+      pid: 1,
+      tid: 1,
+      ...(note ? { args: { value: JSON.stringify(note) } as unknown as { name?: string } } : {}),
+    });
+    const events = [
+      ev("MinorGC", 1e6, 2000),
+      ev("V8.GCTraceGCNVP", 1.002e6, undefined, { gc: "s", reduce_memory: true }),
+      // No note of its own: the next collection's must not be taken for it.
+      ev("MajorGC", 30e6, 19000),
+      ev("MajorGC", 31e6, 17000),
+      ev("V8.GCTraceGCNVP", 31.018e6, undefined, { gc: "mc", reduce_memory: true }),
+      ev("MajorGC", 40e6, 9000),
+      ev("V8.GCTraceGCNVP", 40.01e6, undefined, { gc: "mc", reduce_memory: false }),
+    ];
+    const pauses = gcPauses(events, 0);
+    expect(pauses.map((p) => [p.kind, p.atS, p.threadMs, p.reducesMemory])).toEqual([
+      ["MinorGC", 1, 2, false],
+      ["MajorGC", 30, 19, false],
+      ["MajorGC", 31, 17, true],
+      ["MajorGC", 40, 9, false],
+    ]);
+    const gc: PhoneGcRun = {
+      seconds: 60,
+      rate: 4,
+      frames: 3600,
+      allocated: 1024 * 3600,
+      perFrame: 1024,
+      top: [],
+      pauses,
+      ran: judgeGameRan(RAN),
+      hostSteal: 0,
+      load: 1,
+    };
+    const empty = { seconds: 36, rate: 4, pauses: gcPauses(events.slice(3, 5), 0), hostSteal: 0, load: 1 };
+    const row = phoneRows(results([], { gc, emptyPageGc: empty }), "t", true).find(
+      (r) => r.what === "gpu 4×: collections, 60 s",
+    )!;
+    expect(row.met).toBe(false);
+    expect(row.how).toMatch(
+      /longest: MajorGC 19\.00 ms.*MajorGC \(heap-shrinking\) 17\.00 ms thread.*at 31\.0 s/,
+    );
+    expect(row.how).toMatch(/empty page .* gpu 4×, 36 s .*: MajorGC \(heap-shrinking\) 17\.00 ms thread/);
   });
 
   it("judges the battery and the menu's first paint against the build before, in both modes", () => {
