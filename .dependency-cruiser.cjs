@@ -11,9 +11,9 @@ module.exports = {
     {
       name: "game-never-imports-browser-engine",
       comment:
-        "The game runs headless as well as in the page: only the app's entry makes the browser's services and views, and hands them in.",
+        "The game runs headless as well as in the page: only the app's entry makes the browser's services and views, and hands them in (the game's script, src/game_code.ts, only carries the view for it).",
       severity: "error",
-      from: { path: "^src/", pathNot: ["^src/engine/", "^src/main\\.ts$"] },
+      from: { path: "^src/", pathNot: ["^src/engine/", "^src/main\\.ts$", "^src/game_code\\.ts$"] },
       to: { path: "^src/engine/browser/" },
     },
     {

@@ -24,7 +24,7 @@ const compactPage: Plugin = {
 };
 
 /**
- * The menu's scripts and the game's (the game itself, its view and the map reader, fetched once
+ * The menu's scripts and the game's (the game with its view, and the map reader, fetched once
  * the menu has been drawn) ask Chromium to compile every function of them as they load (V8's
  * compile hint, a comment on the first line, put there after minification; other browsers ignore
  * it). Compiled lazily instead, each function's first call pays for its compilation, and on a
@@ -33,7 +33,7 @@ const compactPage: Plugin = {
  * it is.
  */
 const compileHint = (chunk: { name: string }) =>
-  ["menu_taps", "index", "game_code", "game_view", "map_loader"].includes(chunk.name)
+  ["menu_taps", "index", "game_code", "map_loader"].includes(chunk.name)
     ? "//# allFunctionsCalledOnLoad"
     : "";
 

@@ -41,7 +41,7 @@ export type CreateView = (game: Game, element: HTMLElement) => GameScreenView;
 /** What the app hands its game screens: the services their games use, and the view they are shown in. */
 export interface GameHost {
   readonly services: GameServices;
-  /** The view's maker, whose code may come with the game's own (the menu needs none of it). */
+  /** The view's maker, whose code may come in the game's script (the menu needs none of it). */
   readonly loadView: () => Promise<CreateView>;
 }
 

@@ -36,10 +36,10 @@ export class MyApp {
     this.backButton = new BrowserBackButton(this.navigator);
     this.panelControls = new PanelControls(root);
     // The game is shown in the page's canvases; the app may be shown turned, so pointers are turned
-    // back. The view's code comes in the game's script (see loadGameView).
+    // back. The view's code comes in the game's script.
     const mapPoint = this.shell.mapPoint;
     const loadView = () =>
-      loadGameView().then(
+      loadGameCode().then(
         ({ GameView }) =>
           (game: Game, element: HTMLElement) =>
             new GameView(game, element, mapPoint),
@@ -49,14 +49,6 @@ export class MyApp {
     if (!menu) throw new Error("the page has no menu");
     this.navigator.push(new PageRoute(new MenuPage({ services, loadView }), "none"), menu);
   }
-}
-
-/**
- * The game's view: the canvases, the frame loop and the safe area. The build puts its code in the
- * game's script, so it arrives with the game and costs the menu nothing.
- */
-function loadGameView() {
-  return import("./engine/browser/game_view");
 }
 
 /** Starts the app; full screen and the landscape lock are asked for on the first gesture. */
@@ -73,7 +65,7 @@ export function main(): void {
   // fetched while the player looks at it, so the tap on 开始游戏 starts from memory. The game fills
   // the app, held sideways.
   // The map heads the longest chain of requests (the map reader's script, the map, its tilesets,
-  // their pictures): it goes out first, beside the game's script and its view's.
+  // their pictures): it goes out first, beside the game's script.
   requestAnimationFrame(() =>
     setTimeout(() => {
       const [w, h] = [root.clientWidth, root.clientHeight];
@@ -84,7 +76,6 @@ export function main(): void {
         ({ readGameAhead }) => readGameAhead(services, screen),
         () => {},
       );
-      loadGameView().catch(() => {});
     }, 0),
   );
   if (testHooksWanted(params)) installTestHooks(app.navigator, app.shell, services);

@@ -8,9 +8,9 @@ describe("the built scripts", () => {
   const pageScripts = [...html.matchAll(/<script\b[^>]*\bsrc="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
   const firstLine = (file: string) => readFileSync(`dist/assets/${file}`, "utf8").split("\n", 1)[0];
 
-  // What the menu fetches once it is drawn, for the game: the game itself, its view, the map reader.
+  // What the menu fetches once it is drawn, for the game: the game with its view, and the map reader.
   const gameScript = (name: string) => scripts.find((f) => f.startsWith(`${name}-`));
-  const gameScripts = ["game_code", "game_view", "map_loader"];
+  const gameScripts = ["game_code", "map_loader"];
 
   it("start the menu's and the game's scripts with V8's compile hint, so the first frames compile nothing", () => {
     expect(pageScripts).toHaveLength(2);
@@ -25,11 +25,10 @@ describe("the built scripts", () => {
   it("keep the game out of the menu's script: the physics engine, the game's rules, its view and the map reader come after the menu is drawn", () => {
     const menu = pageScripts.map((file) => readFileSync(`dist/assets/${file}`, "utf8")).join("\n");
     const text = (name: string) => readFileSync(`dist/assets/${gameScript(name)}`, "utf8");
-    // A word of each that only it has: planck's contact events and its solver; the view's canvas;
+    // A word of each that only it has: planck's contact events and its solver, the view's canvas;
     // the TMX reader's refusal of other maps and the layers' inflater (fflate).
     const wordsOf = {
-      game_code: ["begin-contact", "solveIslandTOI"],
-      game_view: ["game-canvas"],
+      game_code: ["begin-contact", "solveIslandTOI", "game-canvas"],
       map_loader: ["only orthogonal maps", "invalid zlib data"],
     };
     for (const [name, words] of Object.entries(wordsOf)) {

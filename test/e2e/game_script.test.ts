@@ -6,11 +6,10 @@ import { waitForMenu } from "./support/game_driver";
 describe.skipIf(skipBrowserTests)("the game's own scripts", () => {
   const suite = useBrowserSuite();
 
-  // The game itself, its view, the map reader: all fetched by the menu once it is drawn. Without
+  // The game with its view, and the map reader: both fetched by the menu once it is drawn. Without
   // the map reader the game is made, and stops at its map.
   it.each([
     ["game_code", false],
-    ["game_view", false],
     ["map_loader", true],
   ] as const)(
     "%s: one that does not arrive leaves the menu working, and the game screen shows what failed and the way back",
