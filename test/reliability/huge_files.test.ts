@@ -79,6 +79,9 @@ describe("a huge map file in a headless game", () => {
       }
       const h = await HeadlessGame.create({ overrides: { [MAP]: path } });
       try {
+        // The map reader's code is in before the game starts, as the menu has it in the page:
+        // the time is the refusal's, not the first load of that code.
+        await h.services.maps();
         const rssBefore = process.memoryUsage().rss;
         const started = performance.now();
         const error = await h.game.attach({ x: 780, y: 360 }).then(
