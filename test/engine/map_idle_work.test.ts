@@ -22,15 +22,21 @@ function unfinishedMap() {
   return { map: new TiledComponent({} as TiledMap, renderer), slices };
 }
 
+/** A running game on a page with (or without) idle periods, that map mounted in it after one frame. */
+async function gameWithUnfinishedMap(idleCallbacks: boolean) {
+  const host = new FakeIdleHost({ idleCallbacks });
+  const game = new Game(createServices({ idle: new PageIdleScheduler(host) }));
+  await game.attach({ x: 800, y: 400 });
+  const { map, slices } = unfinishedMap();
+  game.add(map);
+  await new Promise((r) => setImmediate(r));
+  game.frame(1 / 60);
+  return { host, game, map, slices };
+}
+
 describe("the map's chunks made between frames", () => {
   it("ask for frames while the game runs, none while it is paused under a panel, and go on in idle time", async () => {
-    const host = new FakeIdleHost({ idleCallbacks: true });
-    const game = new Game(createServices({ idle: new PageIdleScheduler(host) }));
-    await game.attach({ x: 800, y: 400 });
-    const { map, slices } = unfinishedMap();
-    game.add(map);
-    await new Promise((r) => setImmediate(r));
-    game.frame(1 / 60);
+    const { host, game, map, slices } = await gameWithUnfinishedMap(true);
     expect(map.isMounted).toBe(true);
 
     // Running: urgent, a slice after every frame and the next frame asked for.
@@ -54,13 +60,7 @@ describe("the map's chunks made between frames", () => {
   });
 
   it("where the browser has no idle periods, go on in timers while the game is paused, and follow its frames again once it runs", async () => {
-    const host = new FakeIdleHost({ idleCallbacks: false });
-    const game = new Game(createServices({ idle: new PageIdleScheduler(host) }));
-    await game.attach({ x: 800, y: 400 });
-    const { map, slices } = unfinishedMap();
-    game.add(map);
-    await new Promise((r) => setImmediate(r));
-    game.frame(1 / 60);
+    const { host, game, slices } = await gameWithUnfinishedMap(false);
 
     host.frame(2);
     expect(slices).toHaveLength(1);
