@@ -51,6 +51,20 @@ const pageScripts = {
   ],
 };
 
+/**
+ * Vite wraps every dynamic import in a helper that first preloads the chunk's CSS and its shared
+ * imports. The game's later scripts bring no CSS of their own and module preloading is off (above),
+ * so the helper has nothing to do, but its ~1 KB rides in the menu's script on the path to the
+ * first game's frame: it is replaced by a plain call of the import.
+ */
+const plainDynamicImports: Plugin = {
+  name: "plain-dynamic-imports",
+  apply: "build",
+  enforce: "pre",
+  load: (id) =>
+    id === "\0vite/preload-helper.js" ? "export const __vitePreload = (load) => load();" : undefined,
+};
+
 export default defineConfig({
   base: "./",
   build: {
@@ -62,6 +76,6 @@ export default defineConfig({
     modulePreload: false,
     rolldownOptions: { output: { postBanner: compileHint, codeSplitting: pageScripts } },
   },
-  plugins: [planckFromSource(), serviceWorkerPlugin(), devServerStyles, compactPage],
+  plugins: [planckFromSource(), serviceWorkerPlugin(), devServerStyles, compactPage, plainDynamicImports],
   server: { host: "127.0.0.1" },
 });

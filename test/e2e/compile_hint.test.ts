@@ -40,6 +40,12 @@ describe("the built scripts", () => {
     }
   });
 
+  it("fetch the game's scripts with a plain import, without a helper that preloads what the page already has", () => {
+    const menu = pageScripts.map((file) => readFileSync(`dist/assets/${file}`, "utf8")).join("\n");
+    // Words only the bundler's preloading helper has: ~1 KB on the way to the first game's frame.
+    for (const word of ["modulepreload", "vite:preloadError"]) expect(menu.includes(word), word).toBe(false);
+  });
+
   it("let the page's first script stand alone and small, so it comes in beside the styles", () => {
     const first = readFileSync(`dist/assets/${pageScripts[0]}`, "utf8");
     expect(pageScripts[0]).toMatch(/^menu_taps-/);
