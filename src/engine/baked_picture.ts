@@ -1,4 +1,5 @@
 import type { DrawContext } from "./draw_context";
+import { FRACTION_FIRST } from "./fraction_first";
 import { Look, LookRecorder } from "./look_recorder";
 import type { CanvasLike } from "./platform";
 import { boxMeetsCanvas, Transform2D } from "./transform";
@@ -24,16 +25,24 @@ export class BakedPicture {
   stale = true;
   private canvas: CanvasLike | null = null;
   private ctx: DrawContext | null = null;
-  private scaleX = 0;
-  private scaleY = 0;
+  private scaleX = FRACTION_FIRST;
+  private scaleY = FRACTION_FIRST;
   /** Device px from the picture's top-left corner to the drawing's origin. */
   private originX = 0;
   private originY = 0;
   /** The box and margin the picture was last made for (own units). */
-  private sizeX = 0;
-  private sizeY = 0;
-  private margin = 0;
+  private sizeX = FRACTION_FIRST;
+  private sizeY = FRACTION_FIRST;
+  private margin = FRACTION_FIRST;
   private readonly paintFrame = new Transform2D();
+
+  constructor() {
+    this.scaleX = 0;
+    this.scaleY = 0;
+    this.sizeX = 0;
+    this.sizeY = 0;
+    this.margin = 0;
+  }
 
   /**
    * Makes sure the picture is there for a box of `size` (own units, reaching `margin` beyond it on
@@ -130,8 +139,13 @@ export class KeptPicture {
   look = new Look();
   picture: BakedPicture | null = null;
   /** The scale `look` was noted at (device px per own unit). */
-  scaleX = 0;
-  scaleY = 0;
+  scaleX = FRACTION_FIRST;
+  scaleY = FRACTION_FIRST;
+
+  constructor() {
+    this.scaleX = 0;
+    this.scaleY = 0;
+  }
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Keepable, KeptPicture } from "./baked_picture";
 import { Component } from "./component";
 import type { DrawContext } from "./draw_context";
+import { FRACTION_FIRST } from "./fraction_first";
 import { boxMeetsCanvas, type Transform2D } from "./transform";
 import { Anchor, type Vec, Vector2 } from "./vector";
 
@@ -12,9 +13,9 @@ export class PositionComponent extends Component implements Keepable {
   readonly position = new Vector2();
   readonly size = new Vector2();
   anchor: Anchor = Anchor.topLeft;
-  /** Radians, clockwise on screen. */
-  angle = 0;
-  scale = 1;
+  /** Radians, clockwise on screen (0 until the constructor; see FRACTION_FIRST). */
+  angle = FRACTION_FIRST;
+  scale = FRACTION_FIRST;
   /**
    * Set by components that draw nothing outside their own box (sprites, circles): when the box
    * lies wholly off the canvas, the draw call is skipped. Children are still visited.
@@ -38,10 +39,11 @@ export class PositionComponent extends Component implements Keepable {
     options: { position?: Vec; size?: Vec; anchor?: Anchor; angle?: number; priority?: number } = {},
   ) {
     super();
+    this.angle = options.angle || 0;
+    this.scale = 1;
     if (options.position) this.position.setFrom(options.position);
     if (options.size) this.size.setFrom(options.size);
     if (options.anchor) this.anchor = options.anchor;
-    if (options.angle) this.angle = options.angle;
     if (options.priority !== undefined) this.priority = options.priority;
   }
 

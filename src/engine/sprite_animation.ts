@@ -1,4 +1,5 @@
 import type { DrawContext } from "./draw_context";
+import { FRACTION_FIRST } from "./fraction_first";
 import type { ImageLike } from "./platform";
 import { PositionComponent } from "./position_component";
 import { Sprite } from "./sprite";
@@ -10,12 +11,15 @@ import type { Anchor, Vec } from "./vector";
  */
 export class SpriteAnimation {
   private index = 0;
-  private clock = 0;
+  /** s into the current frame. */
+  private clock = FRACTION_FIRST;
 
   constructor(
     readonly frames: readonly Sprite[],
     readonly stepTime: number,
-  ) {}
+  ) {
+    this.clock = 0;
+  }
 
   /** `amount` frames of `frameSize` side by side from `start` (image px; fractional edges allowed). */
   static fromSheet(

@@ -1,4 +1,5 @@
 import type { DrawContext } from "./draw_context";
+import { FRACTION_FIRST } from "./fraction_first";
 
 /**
  * A 2D affine transform with the canvas's own six numbers (x' = a·x + c·y + e, y' = b·x + d·y + f).
@@ -7,12 +8,17 @@ import type { DrawContext } from "./draw_context";
  * save/restore pair costs more than drawing a sprite.
  */
 export class Transform2D {
-  a = 1;
-  b = 0;
-  c = 0;
-  d = 1;
-  e = 0;
-  f = 0;
+  a = FRACTION_FIRST;
+  b = FRACTION_FIRST;
+  c = FRACTION_FIRST;
+  d = FRACTION_FIRST;
+  e = FRACTION_FIRST;
+  f = FRACTION_FIRST;
+
+  /** The identity: the frame of the canvas itself. */
+  constructor() {
+    this.set(1, 0, 0, 1, 0, 0);
+  }
 
   set(a: number, b: number, c: number, d: number, e: number, f: number): this {
     this.a = a;
