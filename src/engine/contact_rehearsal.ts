@@ -76,20 +76,23 @@ export class ContactRehearsal {
   }
 }
 
-let job: IdleJob | null = null;
-let rehearsed = false;
+/**
+ * The rehearsal's idle job while it is to run; true once it has run. The finished job is not kept:
+ * through it the page would keep the scratch world for as long as it is open.
+ */
+let job: IdleJob | true | null = null;
 
 /**
  * Runs the contact rehearsal in the page's idle time, once per page: the menu's read-ahead and
  * every game ask for it, and the first to ask has it.
  */
 export function rehearseContacts(idle: IdleScheduler): void {
-  if (rehearsed || (job && !job.done)) return;
+  if (job === true || (job && !job.done)) return;
   let rehearsal: ContactRehearsal | null = null;
   job = idle.schedule((more) => {
     rehearsal ??= new ContactRehearsal();
     if (!rehearsal.run(more)) return false;
-    rehearsed = true;
+    job = true;
     return true;
   });
 }

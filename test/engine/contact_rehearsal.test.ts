@@ -1,7 +1,11 @@
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { type Contact, type Fixture, stats } from "planck";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { PageIdleScheduler } from "../../src/engine/browser/idle_scheduler";
 import { ContactRehearsal, rehearseContacts } from "../../src/engine/contact_rehearsal";
 import type { IdleScheduler, IdleTask } from "../../src/engine/idle_work";
+import { FakeIdleHost } from "../support/fake_idle_host";
 import { FRAME, HeadlessGame } from "../support/headless_game";
 import { buttonCentres } from "../tool/game_helpers";
 
@@ -77,5 +81,30 @@ describe("the contact rehearsal", () => {
     expect(before[0]).toBeGreaterThan(2);
     new ContactRehearsal().run(() => true);
     expect(await play()).toEqual(before);
+  });
+
+  it("lets go of its scratch world once it has run: the page keeps nothing of it", async () => {
+    // A fresh copy of the module, whose rehearsal has not run yet in this file.
+    vi.resetModules();
+    const fresh = await import("../../src/engine/contact_rehearsal");
+    const worlds: WeakRef<object>[] = [];
+    const run = fresh.ContactRehearsal.prototype.run;
+    fresh.ContactRehearsal.prototype.run = function (this: ContactRehearsal, more: () => boolean) {
+      if (worlds.length === 0) worlds.push(new WeakRef(this.world));
+      return run.call(this, more);
+    };
+    try {
+      const host = new FakeIdleHost({ idleCallbacks: true });
+      fresh.rehearseContacts(new PageIdleScheduler(host));
+      for (let i = 0; i < 100 && host.idleCallbacks.length > 0; i++) host.idlePeriod(50);
+      expect(worlds).toHaveLength(1);
+      // A weak reference holds its target until the current job ends.
+      await new Promise((done) => setTimeout(done, 0));
+      setFlagsFromString("--expose-gc");
+      (runInNewContext("gc") as () => void)();
+      expect(worlds[0]!.deref()).toBeUndefined();
+    } finally {
+      fresh.ContactRehearsal.prototype.run = run;
+    }
   });
 });
