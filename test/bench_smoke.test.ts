@@ -237,6 +237,28 @@ describe("the phone benchmark's readings", () => {
     ).toBe(false);
   });
 
+  it("judges the first seconds' longest callback by the run in the middle", () => {
+    const what = "gpu 4×: longest frame callback, first 10 s";
+    // Each case: the runs' longest callbacks (ms), whether the row is met.
+    const cases: [string, number[], boolean][] = [
+      ["one run slowed by its host", [10, 22, 11], true],
+      ["a hitch in every start", [21, 24, 20.5], false],
+      ["a hitch in two starts of three", [12, 18, 17], false],
+      ["one run", [17], false],
+      ["two runs: the worse", [12, 17], false],
+    ];
+    for (const [name, longest, ok] of cases) {
+      const runs = longest.map((ms) =>
+        run("gpu", 4, 1000 / 60, { calls: [call(10, 5, -1, 4), call(400, ms, 4, 4)] }),
+      );
+      const res = results(runs);
+      expect([name, verdictsOf(res)[what]]).toEqual([name, ok]);
+      const row = phoneRows(res, "t", true).find((r) => r.what === what)!;
+      const middle = [...longest].sort((a, b) => a - b)[longest.length >> 1]!;
+      expect([name, row.figure.startsWith(`${middle.toFixed(1)} ms at 0.40 s`)]).toEqual([name, true]);
+    }
+  });
+
   it("judges long frames by the compositor's frames as well as the page's", () => {
     const smooth = intervalStats(Array.from({ length: 61 }, (_, i) => i * (1000 / 60)));
     const gappy = intervalStats(Array.from({ length: 61 }, (_, i) => i * (1000 / 60) + (i > 30 ? 40 : 0)));
