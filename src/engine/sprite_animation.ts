@@ -5,6 +5,9 @@ import { PositionComponent } from "./position_component";
 import { Sprite } from "./sprite";
 import type { Anchor, Vec } from "./vector";
 
+/** The frames cut from each image, by where and how they were cut (see `fromSheet`). */
+const cutFrames = new WeakMap<ImageLike, Map<string, readonly Sprite[]>>();
+
 /**
  * A looping run of frames with a fixed step time (s). Each animation keeps its own place, so one
  * that was set aside resumes at the frame it had reached.
@@ -21,7 +24,11 @@ export class SpriteAnimation {
     this.clock = 0;
   }
 
-  /** `amount` frames of `frameSize` side by side from `start` (image px; fractional edges allowed). */
+  /**
+   * `amount` frames of `frameSize` side by side from `start` (image px; fractional edges allowed).
+   * Frames never change, so the animations cut alike from one image share theirs (each of a game's
+   * cats would otherwise keep its own dozen for as long as it lives); each keeps its own place.
+   */
   static fromSheet(
     image: ImageLike,
     start: Vec,
@@ -30,9 +37,20 @@ export class SpriteAnimation {
     stepTime: number,
     smoothing = true,
   ): SpriteAnimation {
-    const frames: Sprite[] = [];
-    for (let i = 0; i < amount; i++) {
-      frames.push(new Sprite(image, start.x + i * frameSize.x, start.y, frameSize.x, frameSize.y, smoothing));
+    let cut = cutFrames.get(image);
+    if (!cut) {
+      cut = new Map();
+      cutFrames.set(image, cut);
+    }
+    const key = `${start.x} ${start.y} ${frameSize.x} ${frameSize.y} ${amount} ${smoothing}`;
+    let frames = cut.get(key);
+    if (!frames) {
+      const made: Sprite[] = [];
+      for (let i = 0; i < amount; i++) {
+        made.push(new Sprite(image, start.x + i * frameSize.x, start.y, frameSize.x, frameSize.y, smoothing));
+      }
+      frames = made;
+      cut.set(key, frames);
     }
     return new SpriteAnimation(frames, stepTime);
   }
