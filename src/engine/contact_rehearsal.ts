@@ -81,18 +81,31 @@ export class ContactRehearsal {
  * through it the page would keep the scratch world for as long as it is open.
  */
 let job: IdleJob | true | null = null;
+const never = () => false;
+/**
+ * Whether the one who asked last draws no frames now (a game paused under a panel); let go once
+ * the rehearsal has run, so no game is kept through it.
+ */
+let askerStill: () => boolean = never;
 
 /**
  * Runs the contact rehearsal in the page's idle time, once per page: the menu's read-ahead and
- * every game ask for it, and the first to ask has it.
+ * every game ask for it, and the first to ask has it. While the one who asked last is `still`
+ * (a game paused under a panel), the rehearsal asks for no frames either.
  */
-export function rehearseContacts(idle: IdleScheduler): void {
-  if (job === true || (job && !job.done)) return;
+export function rehearseContacts(idle: IdleScheduler, still: () => boolean = never): void {
+  if (job === true) return;
+  askerStill = still;
+  if (job && !job.done) return;
   let rehearsal: ContactRehearsal | null = null;
-  job = idle.schedule((more) => {
-    rehearsal ??= new ContactRehearsal();
-    if (!rehearsal.run(more)) return false;
-    job = true;
-    return true;
-  });
+  job = idle.schedule(
+    (more) => {
+      rehearsal ??= new ContactRehearsal();
+      if (!rehearsal.run(more)) return false;
+      job = true;
+      askerStill = never;
+      return true;
+    },
+    { still: () => askerStill() },
+  );
 }

@@ -28,7 +28,8 @@ export class PhysicsGame extends Game {
     solveStaticContactsLast(this.world);
     // The physics engine's contact code runs once ahead, in idle time, and not first in the frame
     // where the game's first shot reaches a wall (the page's first game, if the menu has not had it).
-    rehearseContacts(this.services.idle);
+    // Paused under a panel, the game draws no frames, and none is asked for the rehearsal.
+    rehearseContacts(this.services.idle, () => this.paused && !this.isDisposed);
   }
 
   /** Rules are tried in the order they were added; every matching rule runs. */

@@ -58,6 +58,27 @@ describe("the contact rehearsal", () => {
     expect(idle.tasks).toHaveLength(1);
   });
 
+  it("asks for no frame while the game that asked last is paused, where the browser has no idle periods", async () => {
+    // A page of its own: nothing rehearsed yet.
+    vi.resetModules();
+    const fresh = await import("../../src/engine/contact_rehearsal");
+    const host = new FakeIdleHost({ idleCallbacks: false });
+    const scheduler = new PageIdleScheduler(host);
+    // The menu asks first, and the menu is drawn: its frames carry the work.
+    fresh.rehearseContacts(scheduler);
+    expect(host.frameCallbacks).toHaveLength(1);
+    // A game asks next and is paused under a panel before the rehearsal is done.
+    let paused = true;
+    fresh.rehearseContacts(scheduler, () => paused);
+    host.frame();
+    expect(host.frameCallbacks).toHaveLength(0);
+    expect(host.timers).toHaveLength(1);
+    // Back in play, its frames carry the work again.
+    paused = false;
+    host.runTimers();
+    expect(host.frameCallbacks).toHaveLength(1);
+  });
+
   it("changes nothing in a game: a seeded game plays to the same bits after it as before it", async () => {
     const play = async () => {
       const h = await HeadlessGame.start({ seed: 7 });
