@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   IDLE_MARGIN_MS,
   IDLE_TIMEOUT_MS,
+  IDLE_TURN_MS,
   PageIdleScheduler,
   SHORT_SLICE_MS,
 } from "../../src/engine/browser/idle_scheduler";
@@ -128,6 +129,48 @@ describe("the idle scheduler", () => {
     while (!job.done && host.idleCallbacks.length > 0) host.idlePeriod(50);
     expect(work.ends).toHaveLength(100);
     expect(host.idleCallbacks).toHaveLength(0);
+  });
+
+  it("lets a tap that comes during a long stretch of work wait one short turn at most, and the rest of the work wait for the tap's frame", () => {
+    // A still menu's whole idle period; where there are none, a 60 Hz frame's time to spare.
+    const frameMs = 1000 / 60;
+    const cases = [
+      { name: "idle periods", idleCallbacks: true, inputPending: false, spare: 50 - IDLE_MARGIN_MS },
+      {
+        name: "idle periods, input seen waiting",
+        idleCallbacks: true,
+        inputPending: true,
+        spare: 50 - IDLE_MARGIN_MS,
+      },
+      {
+        name: "no idle periods",
+        idleCallbacks: false,
+        inputPending: false,
+        spare: frameMs - 1 - IDLE_MARGIN_MS,
+      },
+    ];
+    for (const { name, idleCallbacks, inputPending, spare } of cases) {
+      const host = new FakeIdleHost({ idleCallbacks, inputPending });
+      const scheduler = new PageIdleScheduler(host);
+      const work = pieces(host, 1000, 0.5);
+      scheduler.schedule(work.task);
+      const stretch = idleCallbacks ? () => host.idlePeriod(50) : () => host.frame(1, frameMs);
+      // Until the display's rate is known, frames give no spare time.
+      if (!idleCallbacks) for (let i = 0; i < 3; i++) stretch();
+      const before = work.ends.length;
+      const tapAt = host.time + 7.25;
+      host.tapAt = tapAt;
+      stretch();
+      expect(host.taps, name).toHaveLength(1);
+      // Told that input waits, the work gives way within the piece under way.
+      expect(host.taps[0]! - tapAt, name).toBeLessThanOrEqual(inputPending ? 0.5 : IDLE_TURN_MS);
+      // None of the work after the tap comes before the tap's own frame.
+      expect(work.ends.at(-1)!, name).toBeLessThanOrEqual(host.taps[0]!);
+      const cut = work.ends.length - before;
+      // Left alone, a stretch is used to its end as before, only in turns.
+      stretch();
+      expect(work.ends.length - before - cut, name).toBeGreaterThanOrEqual((spare - 0.5) / 0.5);
+    }
   });
 
   it("gives urgent work a slice after every frame, idle periods or not", () => {

@@ -206,7 +206,7 @@ describe("the map and pictures read ahead of a game", () => {
 
   it("with the screen's size, have the map's chunks round the cat's start made in idle time until the game takes them", async () => {
     // The browser's idle periods, handed out by the test: each lasts for 40 looks at the clock
-    // (the map is made a tile row at a time).
+    // (the map is made a tile row at a time, and each of a period's short turns looks too).
     const host = new FakeIdleHost({ idleCallbacks: true, lookMs: 1 });
     const giveIdleTime = (periods: number) => {
       for (let i = 0; i < periods && host.idleCallbacks.length > 0; i++) host.idlePeriod(40 + IDLE_MARGIN_MS);
@@ -231,7 +231,7 @@ describe("the map and pictures read ahead of a game", () => {
     giveIdleTime(5);
     await vi.waitFor(() => expect(host.idleCallbacks.length).toBeGreaterThan(0));
     // Enough for the chunks of the first view (the view and a tile round it), not for the map's 81.
-    giveIdleTime(15);
+    giveIdleTime(30);
     expect(made.mock.calls.length).toBeLessThan(40);
     made.mockClear();
     // The game's first view finds every chunk it shows made.

@@ -5,6 +5,8 @@ export interface FakeIdleHostOptions {
   idleCallbacks: boolean;
   /** How long each look at the clock takes (ms): the work between two looks. */
   lookMs?: number;
+  /** Whether the page can ask if input is waiting (Chromium can). */
+  inputPending?: boolean;
 }
 
 /**
@@ -20,10 +22,16 @@ export class FakeIdleHost implements IdleHost {
   readonly idleCallbacks: IdleRequestCallback[] = [];
   readonly idleTimeouts: Array<number | undefined> = [];
   readonly requestIdleCallback?: IdleHost["requestIdleCallback"];
+  readonly inputPending?: IdleHost["inputPending"];
+  /** When the next tap reaches the page (ms on the clock): it is handled before the next posted task. */
+  tapAt = Number.POSITIVE_INFINITY;
+  /** When each tap was handled (ms). */
+  readonly taps: number[] = [];
   private readonly lookMs: number;
 
   constructor(options: FakeIdleHostOptions) {
     this.lookMs = options.lookMs ?? 0;
+    if (options.inputPending) this.inputPending = () => this.time >= this.tapAt;
     if (options.idleCallbacks)
       this.requestIdleCallback = (callback, opts) => {
         this.idleCallbacks.push(callback);
@@ -45,6 +53,24 @@ export class FakeIdleHost implements IdleHost {
     this.posted.push(callback);
   };
 
+  inputs = (): number => this.taps.length;
+
+  /** A tap that has reached the page is handled: input comes before any task posted. */
+  private handleInput(): void {
+    if (this.time < this.tapAt) return;
+    this.taps.push(this.time);
+    this.tapAt = Number.POSITIVE_INFINITY;
+  }
+
+  /** Runs the posted tasks, and those they post, in order, each after any tap that has come. */
+  runPosted(): void {
+    for (let task = this.posted.shift(); task; task = this.posted.shift()) {
+      this.handleInput();
+      task();
+    }
+    this.handleInput();
+  }
+
   setTimeout = (callback: () => void, ms: number): void => {
     this.timers.push({ callback, ms });
   };
@@ -55,6 +81,7 @@ export class FakeIdleHost implements IdleHost {
     for (const { callback, ms } of due) {
       this.time += ms;
       callback();
+      this.runPosted();
     }
     return due.length;
   }
@@ -68,7 +95,7 @@ export class FakeIdleHost implements IdleHost {
     const start = this.time;
     for (const callback of this.frameCallbacks.splice(0)) callback(start);
     this.time = start + drawMs;
-    for (const task of this.posted.splice(0)) task();
+    this.runPosted();
     this.time = Math.max(this.time, start + intervalMs);
     return start;
   }
@@ -80,5 +107,6 @@ export class FakeIdleHost implements IdleHost {
     if (!callback) return;
     const end = this.time + ms;
     callback({ didTimeout, timeRemaining: () => Math.max(0, end - this.now()) });
+    this.runPosted();
   }
 }

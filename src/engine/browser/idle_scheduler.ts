@@ -9,6 +9,13 @@ export const IDLE_MARGIN_MS = 3;
 export const IDLE_TIMEOUT_MS = 200;
 /** The length of a slice given with no idle time to spare, forced or urgent (ms). */
 export const SHORT_SLICE_MS = 3;
+/**
+ * The longest the work runs at a stretch (ms): a longer stretch of time to spare is handed out in
+ * turns this long, each a task of its own, and a tap or a key that came meanwhile is handled
+ * between two. A still menu's idle periods are up to 50 ms, and a tap that came during one of
+ * them would otherwise wait for its end.
+ */
+export const IDLE_TURN_MS = 5;
 /** The display's frame interval until frames have been seen (ms); only forced and urgent slices use it. */
 const DEFAULT_FRAME_MS = 1000 / 60;
 /** Frame intervals remembered; the shortest is the display's (a longer one was a dropped frame). */
@@ -25,6 +32,10 @@ export interface IdleHost {
   setTimeout(callback: () => void, ms: number): void;
   /** The browser's own idle periods, where it has them (not Safari). */
   requestIdleCallback?: (callback: IdleRequestCallback, options?: IdleRequestOptions) => void;
+  /** How many taps and keys the page has had so far. */
+  inputs(): number;
+  /** Whether a tap or a key is waiting for the page, where the browser can say (Chromium). */
+  inputPending?: () => boolean;
 }
 
 class Job implements IdleJob {
@@ -66,6 +77,12 @@ const never = () => false;
  * gives them most of every frame and a busy game what its frames leave; one kept waiting
  * IDLE_TIMEOUT_MS gets a short slice there. In both, an urgent task gets a slice after every frame.
  *
+ * A stretch of time longer than IDLE_TURN_MS is handed out in turns of that length, each one a
+ * task of its own posted right after the one before, so the page's input is handled between two;
+ * once a tap or a key has come, the rest of the stretch is given up and the work waits for the
+ * next idle period or frame, after the tap's own frame. Where the browser can tell that input is
+ * waiting, a turn also ends at once.
+ *
  * Frames are asked for only for work whose owner is drawing: a task marked still (a game paused
  * under a panel) never asks for one. Where the browser has no idle periods and every task is
  * still, the page draws nothing, so a timer hands out the slices, each a frame's interval less the
@@ -76,6 +93,8 @@ export class PageIdleScheduler implements IdleScheduler {
   private idleAsked = false;
   private frameAsked = false;
   private timerAsked = false;
+  /** A stretch of turns is under way: the next turn is posted, and what comes after is asked at its end. */
+  private inTurns = false;
   /** The stamp of the frame before, while frames follow one another (-1 when not). */
   private lastFrame = -1;
   private readonly intervals: number[] = [];
@@ -104,6 +123,7 @@ export class PageIdleScheduler implements IdleScheduler {
       this.lastFrame = -1;
       return;
     }
+    if (this.inTurns) return;
     const idle = this.host.requestIdleCallback;
     if (idle && !this.idleAsked) {
       this.idleAsked = true;
@@ -132,10 +152,8 @@ export class PageIdleScheduler implements IdleScheduler {
     this.timerAsked = false;
     // A game resumed meanwhile draws again: its slices go back to following its frames.
     if (this.allStill()) {
-      const end = this.host.now() + this.frameMs - IDLE_MARGIN_MS;
-      this.runSlice(() => this.host.now() < end, false);
-    }
-    this.ask();
+      this.runTurns(this.host.now() + this.frameMs - IDLE_MARGIN_MS, false);
+    } else this.ask();
   };
 
   private readonly onIdle = (deadline: IdleDeadline): void => {
@@ -143,10 +161,10 @@ export class PageIdleScheduler implements IdleScheduler {
     if (deadline.didTimeout) {
       const end = this.host.now() + SHORT_SLICE_MS;
       this.runSlice(() => this.host.now() < end, false);
+      this.ask();
     } else {
-      this.runSlice(() => deadline.timeRemaining() > IDLE_MARGIN_MS, false);
+      this.runTurns(this.host.now() + deadline.timeRemaining() - IDLE_MARGIN_MS, false);
     }
-    this.ask();
   };
 
   private readonly onFrame = (time: number): void => {
@@ -175,13 +193,47 @@ export class PageIdleScheduler implements IdleScheduler {
     if (urgent || (!hasIdle && now - this.lastSlice >= IDLE_TIMEOUT_MS))
       end = Math.max(end, now + SHORT_SLICE_MS);
     // With idle periods of the browser's own, the time after a frame is only for urgent tasks.
-    if (end > now && (urgent || !hasIdle)) this.runSlice(() => this.host.now() < end, hasIdle);
-    this.ask();
+    if (end > now && (urgent || !hasIdle)) this.runTurns(end, hasIdle);
+    else this.ask();
+  }
+
+  /**
+   * Hands out the time until `end` in turns of IDLE_TURN_MS, each after the page's waiting input,
+   * until a tap or a key has come since the first; then asks for what comes next.
+   */
+  private runTurns(end: number, urgentOnly: boolean, inputs = this.host.inputs()): void {
+    const pending = this.host.inputPending;
+    let now = this.host.now();
+    // The turn was cut short by its own end, not by the tasks: some work is left for the next.
+    let cut = false;
+    if (now < end && this.host.inputs() === inputs && !pending?.()) {
+      const turnEnd = Math.min(end, now + IDLE_TURN_MS);
+      this.runSlice(
+        () => {
+          now = this.host.now();
+          cut = now >= turnEnd && now < end;
+          return !cut && now < end && !pending?.();
+        },
+        urgentOnly,
+        now,
+      );
+    }
+    this.inTurns =
+      cut &&
+      this.host.inputs() === inputs &&
+      !pending?.() &&
+      this.jobs.some((job) => !job.done && (!urgentOnly || job.pressing));
+    if (this.inTurns)
+      this.host.postTask(() => {
+        this.inTurns = false;
+        this.runTurns(end, urgentOnly, inputs);
+      });
+    else this.ask();
   }
 
   /** Hands the slice to the tasks, oldest first; a task is started only with time left. */
-  private runSlice(more: () => boolean, urgentOnly: boolean): void {
-    this.lastSlice = this.host.now();
+  private runSlice(more: () => boolean, urgentOnly: boolean, start = this.host.now()): void {
+    this.lastSlice = start;
     for (const job of this.jobs.slice()) {
       if (!more()) break;
       if (job.done || (urgentOnly && !job.pressing)) continue;
@@ -201,6 +253,12 @@ export function pageIdleHost(): IdleHost {
   const posted: Array<() => void> = [];
   channel.port1.onmessage = () => posted.shift()?.();
   const idle = typeof requestIdleCallback === "function" ? requestIdleCallback : undefined;
+  let inputs = 0;
+  const input = () => {
+    inputs++;
+  };
+  for (const type of ["pointerdown", "keydown"])
+    addEventListener(type, input, { capture: true, passive: true });
   return {
     now: () => performance.now(),
     requestAnimationFrame: (callback) => void requestAnimationFrame(callback),
@@ -210,5 +268,14 @@ export function pageIdleHost(): IdleHost {
     },
     setTimeout: (callback, ms) => void setTimeout(callback, ms),
     requestIdleCallback: idle && ((callback, options) => void idle(callback, options)),
+    inputs: () => inputs,
+    inputPending: pendingInput(),
   };
+}
+
+/** The browser's look at its input queue, where it has one (Chromium's `navigator.scheduling`). */
+function pendingInput(): (() => boolean) | undefined {
+  const scheduling = (navigator as { scheduling?: { isInputPending?: () => boolean } }).scheduling;
+  const isInputPending = scheduling?.isInputPending;
+  return isInputPending && (() => isInputPending.call(scheduling));
 }
