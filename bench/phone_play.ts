@@ -108,6 +108,8 @@ export interface PhonePlayRun {
   compositor: IntervalStats | null;
   /** The renderer main thread's task time over the play (CDP Performance TaskDuration), ms per frame. */
   mainMsPerFrame: number;
+  /** The same time by kind, and the thread's CPU time, ms per frame. */
+  mainSplit: MainThreadSplit;
   /**
    * CPU time the browser's processes used over the play, ms per frame, by process type (renderer,
    * GPU, ...). CPU time leaves out time spent waiting for a core, so it holds up better than the
@@ -160,9 +162,50 @@ async function processCpu(cdp: CDPSession): Promise<Record<string, number>> {
   return byType;
 }
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
+/**
+ * The renderer main thread's time over a play by kind, ms per displayed frame (CDP
+ * Performance.getMetrics, whose durations are parts of TaskDuration).
+ */
+export interface MainThreadSplit {
+  /** JavaScript: the frames' callbacks, input events, idle work. */
+  script: number;
+  /** Style recalculation and layout. */
+  styleLayout: number;
+  /** The bench's own DevTools commands answered on the thread (they count in TaskDuration too). */
+  devtools: number;
+  /** The rest of the tasks' time: pre-paint, paint, the canvases' hand-over, commit, the frame's own bookkeeping. */
+  other: number;
+}
+
+const MAIN_METRICS = [
+  "TaskDuration",
+  "ScriptDuration",
+  "RecalcStyleDuration",
+  "LayoutDuration",
+  "DevToolsCommandDuration",
+] as const;
+type MainMetrics = Record<(typeof MAIN_METRICS)[number], number>;
+
+/** The main thread's running totals, seconds. */
+async function mainMetrics(cdp: CDPSession): Promise<MainMetrics> {
   const { metrics } = await cdp.send("Performance.getMetrics");
-  return metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN;
+  const out = {} as MainMetrics;
+  for (const name of MAIN_METRICS) out[name] = metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  return out;
+}
+
+/** ms per frame of each kind between two readings. */
+export function splitMain(before: MainMetrics, after: MainMetrics, frames: number): MainThreadSplit {
+  const per = (name: (typeof MAIN_METRICS)[number]) => (1000 * (after[name] - before[name])) / frames;
+  const script = per("ScriptDuration");
+  const styleLayout = per("RecalcStyleDuration") + per("LayoutDuration");
+  const devtools = per("DevToolsCommandDuration");
+  return {
+    script,
+    styleLayout,
+    devtools,
+    other: Math.max(0, per("TaskDuration") - script - styleLayout - devtools),
+  };
 }
 
 /**
@@ -187,7 +230,7 @@ export async function measurePhonePlay(
     await cdp.send("Performance.enable");
     await startThrottledGame(page, cdp, url, rate);
     await page.waitForTimeout(1500);
-    const task0 = await taskSeconds(cdp);
+    const main0 = await mainMetrics(cdp);
     const cpu0 = await processCpu(browserCdp);
     const host0 = hostCpu();
     await page.evaluate(() => {
@@ -203,7 +246,7 @@ export async function measurePhonePlay(
     await page.evaluate(() => {
       (window as unknown as { __phonePlay: { recording: boolean } }).__phonePlay.recording = false;
     });
-    const task1 = await taskSeconds(cdp);
+    const main1 = await mainMetrics(cdp);
     const cpu1 = await processCpu(browserCdp);
     const host1 = hostCpu();
     const rec = await page.evaluate(() => (window as unknown as { __phonePlay: PlayRecord }).__phonePlay);
@@ -227,7 +270,8 @@ export async function measurePhonePlay(
       seconds,
       stats,
       compositor: swaps.length > 1 ? intervalStats(swaps) : null,
-      mainMsPerFrame: (1000 * (task1 - task0)) / frames,
+      mainMsPerFrame: (1000 * (main1.TaskDuration - main0.TaskDuration)) / frames,
+      mainSplit: splitMain(main0, main1, frames),
       cpuMsPerFrame,
       hostSteal: stolenShare(host0, host1),
       load: loadavg()[0]!,

@@ -6,7 +6,7 @@ import { describeProof } from "./game_ran";
 import { formatShare } from "./host_cpu";
 import { modeFlags, PHONE, type RasterMode } from "./phone";
 import type { EmptyPageGc, GcPause } from "./phone_gc";
-import type { PhonePlayRun } from "./phone_play";
+import type { MainThreadSplit, PhonePlayRun } from "./phone_play";
 import type { StartVariant } from "./phone_startup";
 import type { PhoneResults } from "./phone_suite";
 import { kb, ms, type Row } from "./report";
@@ -43,6 +43,21 @@ export interface PlaySummary {
   allCpu: number;
   /** The share of the display compositor's frame intervals over 33 ms (median of runs; NaN: none traced). */
   compositorOver33: number;
+}
+
+/** The run whose `figure` is the middle one (the lower middle of an even count). */
+function medianRun(runs: readonly PhonePlayRun[], figure: (r: PhonePlayRun) => number): PhonePlayRun {
+  const sorted = [...runs].sort((a, b) => figure(a) - figure(b));
+  return sorted[(sorted.length - 1) >> 1]!;
+}
+
+/** Where a play's main-thread time per frame went. */
+export function describeSplit(split: MainThreadSplit): string {
+  return (
+    `script ${split.script.toFixed(2)} ms, style and layout ${split.styleLayout.toFixed(2)} ms, ` +
+    `the rest (pre-paint, paint, canvas hand-over, commit) ${split.other.toFixed(2)} ms, ` +
+    `the bench's DevTools commands ${split.devtools.toFixed(2)} ms`
+  );
 }
 
 /** The middle value, or the mean of the two middle values of an even count (a handful of runs). */
@@ -226,7 +241,7 @@ export function phoneRows(res: PhoneResults, section: string, judge: boolean): R
       figure: `${ms(s.mainMs, 2)} (runs ${gpu4.map((r) => r.mainMsPerFrame.toFixed(2)).join(", ")})`,
       budget: `≤ ${MAIN_MS_BUDGET} ms (half a 120 Hz frame)`,
       met: met(ranIn(gpu4) && s.mainMs <= MAIN_MS_BUDGET),
-      how: `the renderer main thread's TaskDuration (CDP Performance.getMetrics: script, style, layout, paint, canvas hand-over, commit — every task) over the gpu 4× plays above, / displayed frames, median of ${gpu4.length} runs (host steal ${gpu4.map((r) => formatShare(r.hostSteal)).join(", ")}); CPU time of the renderer process besides: ${s.rendererCpu.toFixed(1)} ms/frame`,
+      how: `the renderer main thread's TaskDuration (CDP Performance.getMetrics: script, style, layout, paint, canvas hand-over, commit — every task) over the gpu 4× plays above, / displayed frames, median of ${gpu4.length} runs (host steal ${gpu4.map((r) => formatShare(r.hostSteal)).join(", ")}); split of the median run: ${describeSplit(medianRun(gpu4, (r) => r.mainMsPerFrame).mainSplit)}; CPU time of the renderer process besides: ${s.rendererCpu.toFixed(1)} ms/frame`,
     });
   }
   const battery = batteryOf(res);

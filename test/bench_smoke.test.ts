@@ -157,6 +157,7 @@ describe("the phone benchmark's readings", () => {
     stats: intervalStats(Array.from({ length: 61 }, (_, i) => i * frameMs)),
     compositor: null,
     mainMsPerFrame: 5,
+    mainSplit: { script: 2, styleLayout: 0.5, devtools: 0, other: 2.5 },
     cpuMsPerFrame: { renderer: 5, GPU: 3 },
     hostSteal: 0.1,
     load: Number.NaN,
@@ -257,6 +258,20 @@ describe("the phone benchmark's readings", () => {
       const middle = [...longest].sort((a, b) => a - b)[longest.length >> 1]!;
       expect([name, row.figure.startsWith(`${middle.toFixed(1)} ms at 0.40 s`)]).toEqual([name, true]);
     }
+  });
+
+  it("shows where the median run's main-thread time went", () => {
+    const split = (script: number) => ({ script, styleLayout: 0.25, devtools: 0.01, other: 3 });
+    const res = results([
+      run("gpu", 4, 1000 / 60, { mainMsPerFrame: 9, mainSplit: split(5.5) }),
+      run("gpu", 4, 1000 / 60, { mainMsPerFrame: 5, mainSplit: split(1.5) }),
+      run("gpu", 4, 1000 / 60, { mainMsPerFrame: 7, mainSplit: split(3.5) }),
+    ]);
+    const row = phoneRows(res, "t", true).find((r) => r.what === "gpu 4×: main thread per frame")!;
+    expect(row.figure).toMatch(/^7\.00 ms/);
+    expect(row.how).toContain(
+      "split of the median run: script 3.50 ms, style and layout 0.25 ms, the rest (pre-paint, paint, canvas hand-over, commit) 3.00 ms, the bench's DevTools commands 0.01 ms",
+    );
   });
 
   it("judges long frames by the compositor's frames as well as the page's", () => {
