@@ -58,6 +58,7 @@ export class ToolShowShapeComponent extends PositionComponent {
   readonly cornerRadius: number;
   /** Pill, icon and digits are copied as one picture; a new count paints it again. */
   protected override keepsPicture = true;
+  override readonly holdsStill = true;
 
   constructor(iconPath: string, text: string, position: Vec, size: Vec) {
     super({ position, size, anchor: Anchor.topLeft });

@@ -36,7 +36,13 @@ export class BakedPicture {
   private margin = FRACTION_FIRST;
   private readonly paintFrame = new Transform2D();
 
-  constructor() {
+  /**
+   * `shownApart`: the picture may be shown over the canvas (see StillPictures). Its clear border is
+   * then widened to a whole number of CSS px, so that the picture of an item placed in whole CSS px
+   * is itself placed and sized in whole CSS px, on the device pixels it would be copied to; also
+   * while it is still copied, so that the layer, when it comes, takes the picture as it is.
+   */
+  constructor(private readonly shownApart = false) {
     this.scaleX = 0;
     this.scaleY = 0;
     this.sizeX = 0;
@@ -69,8 +75,8 @@ export class BakedPicture {
       margin === this.margin
     )
       return null;
-    const originX = BORDER + Math.ceil(margin * a);
-    const originY = BORDER + Math.ceil(margin * d);
+    const originX = this.origin(margin, a);
+    const originY = this.origin(margin, d);
     const width = Math.ceil(size.x * a) + 2 * originX;
     const height = Math.ceil(size.y * d) + 2 * originY;
     if (width * height > MAX_PICTURE_PIXELS) return false;
@@ -99,6 +105,22 @@ export class BakedPicture {
     return { ctx, frame: this.paintFrame.set(a, 0, 0, d, originX, originY) };
   }
 
+  /** Device px from the picture's edge to the drawing's box at `scale` device px per own unit. */
+  private origin(margin: number, scale: number): number {
+    const origin = BORDER + Math.ceil(margin * scale);
+    if (!this.shownApart || !Number.isInteger(scale)) return origin;
+    return scale * Math.ceil(origin / scale);
+  }
+
+  /**
+   * Shows the picture on `stills` with its drawing's origin at `frame`'s, rounded to a device pixel,
+   * as `drawAt` would put it on the canvas; false where it must be copied there instead.
+   */
+  showOn(stills: StillPictures, frame: Transform2D): boolean {
+    if (!this.canvas) return true;
+    return stills.show(this.canvas, Math.round(frame.e) - this.originX, Math.round(frame.f) - this.originY);
+  }
+
   /** Puts the picture on `ctx` with its drawing's origin at `frame`'s, rounded to a device pixel. */
   drawAt(ctx: DrawContext, frame: Transform2D): void {
     if (!this.canvas) return;
@@ -109,6 +131,24 @@ export class BakedPicture {
       Math.round(frame.f) - this.originY,
     );
   }
+}
+
+/**
+ * Where the view shows the pictures of screen items that hold still (the buttons, the counters):
+ * over the game's canvas, on the device pixels they would have been copied to. Where a GPU rasters
+ * the canvas, copying a picture onto it costs about as much as drawing its pixels anew in every
+ * frame, while the compositor shows a picture that did not change for little.
+ */
+export interface StillPictures {
+  /**
+   * Shows `canvas` in the frame being drawn with its top-left corner at device px (x, y) of the
+   * game's canvas, over the canvas and over the pictures shown before it in this frame; false,
+   * showing nothing, where it would not land one to one on device pixels: it is then copied onto
+   * the canvas.
+   */
+  show(canvas: CanvasLike, x: number, y: number): boolean;
+  /** The frame is drawn: a picture not shown in it is taken away. */
+  endFrame(): void;
 }
 
 /**
@@ -128,6 +168,12 @@ export interface Keepable {
    * new scale, not in every frame.
    */
   readonly fixedLook: boolean;
+  /**
+   * A screen item that stays put and that nothing drawn after it overlaps except other such items
+   * (a button, a counter): its picture may be shown over the canvas (see StillPictures). It has a
+   * picture of its own, never a shared one.
+   */
+  readonly holdsStill: boolean;
   /** Where the shelf keeps this item's picture and the look it shows. */
   keptPicture: KeptPicture | null;
   /** Draws the item and what hangs under it in `frame`, with no keeping and no culling of its own. */
@@ -161,6 +207,8 @@ export class PictureShelf {
    * game's canvas in every frame (for looking at each drawing call where it lands).
    */
   enabled = true;
+  /** Where still items' pictures are shown over the canvas; none (as yet): they are copied onto it. */
+  stills: StillPictures | null = null;
   private readonly shared = new Map<string, BakedPicture>();
   private canMake = true;
   private readonly looksAhead: Keepable[] = [];
@@ -199,8 +247,13 @@ export class PictureShelf {
       // the look kept is the one drawn now, or the next frame would paint it once more.
       this.note(item, frame, ctx, kept.look, null);
     }
-    picture.drawAt(ctx, frame);
+    if (!(item.holdsStill && this.stills && picture.showOn(this.stills, frame))) picture.drawAt(ctx, frame);
     return true;
+  }
+
+  /** The frame is drawn (see StillPictures.endFrame). */
+  endFrame(): void {
+    this.stills?.endFrame();
   }
 
   /** The picture `item` shows in `frame` with the look it draws now. */
@@ -219,10 +272,10 @@ export class PictureShelf {
     }
     this.noted = kept.look;
     kept.look = look;
-    if (item.children.length === 0) {
+    if (item.children.length === 0 && !item.holdsStill) {
       kept.picture = this.sharedPicture(look, frame);
     } else {
-      kept.picture = kept.picture ?? new BakedPicture();
+      kept.picture = kept.picture ?? new BakedPicture(item.holdsStill);
       kept.picture.stale = true;
     }
     return kept.picture;

@@ -89,6 +89,7 @@ export class FrameLayers {
     for (let i = 0; i < list.length; i++) if (inWorldLayer(list[i])) list[i].renderTree(ctx, world);
     const screen = this.screenFrame.set(ratio, 0, 0, ratio, 0, 0);
     for (let i = 0; i < list.length; i++) if (list[i].screenSpace) list[i].renderTree(ctx, screen);
+    this.pictures.endFrame();
   }
 
   private drawBackdrop(source: LayerSource, bctx: DrawContext, world: Transform2D): void {

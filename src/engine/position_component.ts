@@ -30,6 +30,8 @@ export class PositionComponent extends Component implements Keepable {
   protected keepsPicture = false;
   /** See Keepable: set by items whose drawing is fixed when they are made. */
   readonly fixedLook: boolean = false;
+  /** See Keepable: set by screen items that stay put with nothing drawn over them (buttons, counters). */
+  readonly holdsStill: boolean = false;
   /** How far the item's drawing reaches beyond its box on every side, own units (a ring). */
   pictureMargin = 0;
   /** @internal The shelf's record of this item's picture. */

@@ -41,6 +41,8 @@ export function fireShot(game: MainGame): void {
 export abstract class BaseJoyStick extends HudMarginComponent implements TapHandler {
   /** The disc and its icon are copied as one picture. */
   protected override keepsPicture = true;
+  /** Shown over the game's canvas rather than copied onto it in every frame. */
+  override readonly holdsStill = true;
 
   constructor(right: number, bottom: number) {
     super({ margins: { right, bottom }, size: { x: BUTTON_SIZE, y: BUTTON_SIZE }, anchor: Anchor.center });

@@ -90,10 +90,11 @@ describe.skipIf(skipBrowserTests)("the HUD and the level dots at 2×", () => {
     );
     const withHud = await shot(app);
     await writeFile(join(RESULTS_DIR, "hud-lightest-ground-2x.png"), withHud.png);
-    // The map is drawn on a canvas of its own, under the one with the cats and the HUD: hide that
-    // one to see the ground alone.
+    // The map is drawn on a canvas of its own, under the one with the cats and the HUD and the
+    // buttons' and counters' pictures over it: hide those to see the ground alone.
     await app.page.evaluate(() => {
-      for (const c of document.querySelectorAll<HTMLElement>(".game-canvas")) c.style.visibility = "hidden";
+      for (const c of document.querySelectorAll<HTMLElement>(".game-canvas, .game-stills"))
+        c.style.visibility = "hidden";
     });
     const ground = await shot(app);
 

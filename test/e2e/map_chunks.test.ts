@@ -107,10 +107,11 @@ describe.skipIf(skipBrowserTests)("the map's layer", () => {
       );
       await displayFrames(app, 3);
     };
-    // Only the map's layer is looked at: the world over it is hidden.
+    // Only the map's layer is looked at: the world and the HUD over it are hidden.
     const worldShown = (visibility: string) =>
       app.hooks((_, v) => {
-        (document.querySelector(".game-canvas") as HTMLElement).style.visibility = v;
+        for (const e of document.querySelectorAll<HTMLElement>(".game-canvas, .game-stills"))
+          e.style.visibility = v;
       }, visibility);
     const mapPixels = async () => {
       await worldShown("hidden");

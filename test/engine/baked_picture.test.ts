@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { ToolShowComponent } from "../../src/component/tool_show_component";
+import type { StillPictures } from "../../src/engine/baked_picture";
 import { Component } from "../../src/engine/component";
 import type { DrawContext } from "../../src/engine/draw_context";
+import type { CanvasLike } from "../../src/engine/platform";
 import { PositionComponent } from "../../src/engine/position_component";
 import { CircleComponent } from "../../src/engine/shapes";
 import { AttackJoyStick } from "../../src/joystick/attack_joystick";
@@ -172,4 +174,57 @@ describe("still drawings kept as pictures", () => {
       expect(stage.pixel(60 + 9, 300)).toEqual([229, 57, 53, 255]);
     }
   });
+});
+
+/**
+ * Stands in for the page's layer over the canvas: keeps what each frame shows (or refuses all),
+ * and lays it over a canvas as the compositor would, in the order shown.
+ */
+class RecordedStills implements StillPictures {
+  /** Every picture shown, in order. */
+  shown: { canvas: CanvasLike; x: number; y: number }[] = [];
+  frames = 0;
+  constructor(private readonly accepts: boolean) {}
+  show(canvas: CanvasLike, x: number, y: number): boolean {
+    if (this.accepts) this.shown.push({ canvas, x, y });
+    return this.accepts;
+  }
+  endFrame(): void {
+    this.frames++;
+  }
+  layOver(stage: HudStage): void {
+    stage.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    for (const s of this.shown) stage.ctx.drawImage(s.canvas as unknown as CanvasImageSource, s.x, s.y);
+  }
+}
+
+describe("the buttons' and counters' pictures shown over the canvas", () => {
+  it.each([
+    [2, true],
+    [3, true],
+    [3, false],
+  ])(
+    "at %i×, shown apart (%s) or copied where refused, give the very pixels of the copies",
+    async (ratio, accepts) => {
+      const apart = await scene(ratio, true);
+      const copied = await scene(ratio, true);
+      apart.stage.draw();
+      const stills = new RecordedStills(accepts);
+      apart.stage.game.layers.pictures.stills = stills;
+      // The layer comes after the first frame: it takes the pictures as they were copied.
+      const made = vi.spyOn(apart.stage.platform, "createCanvas");
+      apart.stage.draw();
+      copied.stage.draw();
+      expect(made).not.toHaveBeenCalled();
+      expect(stills.frames).toBe(1);
+      // The counter and the button, not the dots.
+      expect(stills.shown).toHaveLength(accepts ? 2 : 0);
+      // Each in whole CSS px, where a page can place it on the device pixels it was copied to.
+      for (const { canvas, x, y } of stills.shown)
+        expect([x, y, canvas.width, canvas.height].map((n) => n % ratio)).toEqual([0, 0, 0, 0]);
+      stills.layOver(apart.stage);
+      // At 3× the picture's border grows to a whole CSS px: its disc lies at other coordinates.
+      expect(largestDifference(apart.stage, copied.stage)).toBeLessThanOrEqual(RIM_ROUNDING);
+    },
+  );
 });

@@ -3,6 +3,7 @@ import type { Vec } from "../vector";
 import { BackdropCanvas } from "./backdrop_canvas";
 import { AnimationFrameLoop, type DrawSurfaces } from "./frame_loop";
 import { watchSafeArea } from "./safe_area";
+import type { StillLayer } from "./still_layer";
 
 /** Maps a pointer event to a point of the view in CSS px (the app may be shown rotated). */
 export type PointMapper = (event: PointerEvent, canvas: HTMLCanvasElement) => Vec;
@@ -43,6 +44,8 @@ export class GameView {
   readonly canvas: HTMLCanvasElement;
   /** The map, under the world at its own density, redrawn only when the camera moves. */
   readonly backdrop: BackdropCanvas;
+  /** The buttons' and counters' pictures, over the world, once its script is in. */
+  private stills: StillLayer | null = null;
   private readonly ctx: CanvasRenderingContext2D;
   private readonly surfaces: DrawSurfaces;
   private readonly loop: AnimationFrameLoop;
@@ -84,6 +87,24 @@ export class GameView {
     if (this.game.isDisposed) return;
     await this.game.attach(this.cssSize);
     if (this.game.lifecycle === "mounted" && !this.game.paused) this.drawFirstPicture();
+    this.showStillsApart();
+  }
+
+  /**
+   * Fetches the layer the buttons' and counters' pictures are shown on once the game's first frame
+   * is on screen, not on the way to it: until it is in (or if it never comes) they are copied onto
+   * the canvas, the same pixels.
+   */
+  private showStillsApart(): void {
+    afterNextPaint()
+      .then(() => import("./still_layer"))
+      .then(({ StillLayer }) => {
+        if (this.game.isDisposed) return;
+        this.stills = new StillLayer(this.host, this.canvas);
+        this.stills.resize(this.game.pixelRatio);
+        this.game.layers.pictures.stills = this.stills;
+      })
+      .catch(() => {});
   }
 
   /**
@@ -108,6 +129,7 @@ export class GameView {
     this.canvas.width = Math.max(1, Math.round(width * ratio));
     this.canvas.height = Math.max(1, Math.round(height * ratio));
     this.backdrop.resize(width, height, ratio);
+    this.stills?.resize(ratio);
     return true;
   }
 
@@ -184,5 +206,6 @@ export class GameView {
     this.game.dispose();
     this.backdrop.canvas.remove();
     this.canvas.remove();
+    this.stills?.dispose();
   }
 }
