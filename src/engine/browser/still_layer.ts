@@ -61,14 +61,19 @@ export class StillLayer implements StillPictures {
   }
 
   endFrame(): void {
-    for (const [canvas, placed] of this.placed) {
-      if (placed[1] === this.frame) continue;
-      canvas.remove();
-      this.placed.delete(canvas);
-    }
+    // forEach with a callback made once: a for-of over the entries makes an array per picture
+    // in every frame.
+    this.placed.forEach(this.dropUnshown);
     this.frame++;
     this.next = this.box.firstElementChild;
   }
+
+  /** Takes a picture off the page that the frame just drawn did not show. */
+  private readonly dropUnshown = (placed: [number, number], canvas: HTMLCanvasElement): void => {
+    if (placed[1] === this.frame) return;
+    canvas.remove();
+    this.placed.delete(canvas);
+  };
 
   dispose(): void {
     this.box.remove();
