@@ -45,10 +45,14 @@ export interface PlaySummary {
   compositorOver33: number;
 }
 
+/** A copy of `items` from the lowest `key` to the highest. */
+function sortedBy<T>(items: readonly T[], key: (item: T) => number): T[] {
+  return [...items].sort((a, b) => key(a) - key(b));
+}
+
 /** The run whose `figure` is the middle one (the lower middle of an even count). */
 function medianRun(runs: readonly PhonePlayRun[], figure: (r: PhonePlayRun) => number): PhonePlayRun {
-  const sorted = [...runs].sort((a, b) => figure(a) - figure(b));
-  return sorted[(sorted.length - 1) >> 1]!;
+  return sortedBy(runs, figure)[(runs.length - 1) >> 1]!;
 }
 
 /** Where a play's main-thread time per frame went. */
@@ -63,7 +67,7 @@ export function describeSplit(split: MainThreadSplit): string {
 /** The middle value, or the mean of the two middle values of an even count (a handful of runs). */
 function middle(values: readonly number[]): number {
   if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = sortedBy(values, (v) => v);
   const half = sorted.length >> 1;
   return sorted.length % 2 === 1 ? sorted[half]! : (sorted[half - 1]! + sorted[half]!) / 2;
 }
@@ -100,7 +104,7 @@ export function firstCalls(runs: readonly PhonePlayRun[]) {
   const each = runs.map((r) => longestCall(r.calls, FIRST_WINDOW_MS));
   const none: LongestCall = { call: null, over16: 0, over16Building: 0, building: 0 };
   const length = (e: LongestCall) => e.call?.ms ?? -1;
-  const sorted = [...each].sort((a, b) => length(a) - length(b));
+  const sorted = sortedBy(each, length);
   return {
     worst: sorted[sorted.length - 1] ?? none,
     middle: sorted[sorted.length >> 1] ?? none,
